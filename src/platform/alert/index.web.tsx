@@ -1,0 +1,60 @@
+import { useEffect, useState } from 'react';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { closeAlert, enqueueAlert, subscribeAlerts, type QueuedAlert } from './alert-queue';
+import type { ShowAlert } from './types';
+
+export type { AlertButton, AlertOptions } from './types';
+
+// The platform's Alert does nothing in a browser, so alerts go to a host of our own.
+export const showAlert: ShowAlert = (title, message, buttons, options) => {
+  enqueueAlert({
+    title,
+    message,
+    buttons: buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }],
+    options: options ?? {},
+  });
+};
+
+export function AlertHost() {
+  const [alerts, setAlerts] = useState<readonly QueuedAlert[]>([]);
+  useEffect(() => subscribeAlerts(setAlerts), []);
+  const current = alerts[0];
+  if (!current) return null;
+
+  const dismiss = () => {
+    closeAlert(current.id);
+    current.options.onDismiss?.();
+  };
+
+  return (
+    <Portal>
+      <Dialog
+        visible
+        dismissable={current.options.cancelable === true}
+        onDismiss={dismiss}
+        testID="alert-dialog"
+      >
+        <Dialog.Title>{current.title}</Dialog.Title>
+        {current.message ? (
+          <Dialog.Content>
+            <Text variant="bodyMedium">{current.message}</Text>
+          </Dialog.Content>
+        ) : null}
+        <Dialog.Actions>
+          {current.buttons.map((button, index) => (
+            <Button
+              key={`${index}-${button.text}`}
+              onPress={() => {
+                closeAlert(current.id);
+                button.onPress?.();
+              }}
+            >
+              {button.text}
+            </Button>
+          ))}
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}

@@ -1,0 +1,5 @@
+import { Drawer } from 'expo-router/drawer';
+
+export default function DrawerLayout() {
+  return <Drawer />;
+}

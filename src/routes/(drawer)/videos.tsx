@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/widgets/placeholder-screen';
+
+export default function VideosPlaceholder() {
+  return <PlaceholderScreen title="Videos" purpose="Videos shared by the institute, in folders." />;
+}

@@ -1,0 +1,24 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AlertHost } from '@/platform/alert';
+import { holdSplash } from '@/platform/splash';
+import { Navigator } from '@/shell/navigator';
+import { createQueryClient } from '@/shell/query-client';
+
+holdSplash();
+const queryClient = createQueryClient();
+
+export default function RootLayout() {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={MD3LightTheme}>
+        <QueryClientProvider client={queryClient}>
+          <Navigator />
+          <AlertHost />
+        </QueryClientProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,74 @@
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+
+import type { LoginModel } from './use-login-model';
+
+export function LoginView({ model }: { model: LoginModel }) {
+  const { form, passwordVisible } = model;
+  return (
+    <KeyboardAvoidingView behavior="height" style={styles.fill} accessibilityLabel="Login">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text variant="headlineMedium" accessibilityRole="header" style={styles.title}>
+          Welcome Back!
+        </Text>
+        <Text variant="bodyLarge" style={styles.subtitle}>
+          Please sign in to continue to Orbelia
+        </Text>
+        <View style={styles.fields}>
+          <TextInput
+            mode="outlined"
+            label="Username"
+            accessibilityLabel="Username"
+            left={<TextInput.Icon icon="account" />}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="username"
+            textContentType="username"
+            returnKeyType="next"
+            value={form.username}
+            onChangeText={model.setUsername}
+          />
+          <TextInput
+            mode="outlined"
+            label="Password"
+            accessibilityLabel="Password"
+            left={<TextInput.Icon icon="lock" />}
+            right={
+              <TextInput.Icon
+                icon={passwordVisible ? 'eye-off' : 'eye'}
+                accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
+                forceTextInputFocus={false}
+                onPress={model.togglePasswordVisible}
+              />
+            }
+            secureTextEntry={!passwordVisible}
+            autoComplete="password"
+            textContentType="password"
+            returnKeyType="done"
+            value={form.password}
+            onChangeText={model.setPassword}
+          />
+        </View>
+        <Button
+          mode="contained"
+          accessibilityLabel="Login button"
+          contentStyle={styles.buttonContent}
+          disabled={!model.canSubmit}
+          loading={model.isPending}
+          onPress={model.submit}
+        >
+          Login
+        </Button>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 16 },
+  title: { textAlign: 'center' },
+  subtitle: { textAlign: 'center', opacity: 0.7 },
+  fields: { gap: 12 },
+  buttonContent: { height: 48 },
+});

@@ -1,0 +1,43 @@
+import { useState } from 'react';
+import { Keyboard } from 'react-native';
+
+import { showAlert } from '@/platform/alert';
+import { useAuth } from '@/state/use-auth';
+
+export const LOGIN_ERROR_TITLE = 'Login Error';
+export const UNEXPECTED_ERROR_TEXT = 'An unexpected error occurred. Please try again.';
+
+const hasText = (value: string) => value.trim().length > 0;
+
+export function useLoginModel() {
+  const { login, loginStatus } = useAuth();
+  const [form, setForm] = useState({ username: '', password: '' });
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [passwordVisible, setPasswordVisible] = useState(false);
+
+  const isPending = loginStatus === 'pending';
+
+  function showError(text: string) {
+    setErrorText(text);
+    const close = () => setErrorText(null);
+    showAlert(LOGIN_ERROR_TITLE, text, [{ text: 'OK', onPress: close }], { cancelable: true, onDismiss: close });
+  }
+
+  return {
+    form,
+    errorText,
+    passwordVisible,
+    isPending,
+    canSubmit: hasText(form.username) && hasText(form.password) && !isPending,
+    setUsername: (username: string) => setForm((current) => ({ ...current, username })),
+    setPassword: (password: string) => setForm((current) => ({ ...current, password })),
+    togglePasswordVisible: () => setPasswordVisible((visible) => !visible),
+    submit() {
+      setErrorText(null);
+      Keyboard.dismiss();
+      login(form, (failure) => showError(failure.message || UNEXPECTED_ERROR_TEXT));
+    },
+  };
+}
+
+export type LoginModel = ReturnType<typeof useLoginModel>;

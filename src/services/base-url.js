@@ -1,0 +1,42 @@
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+function isLoopbackHost(hostname) {
+  return LOOPBACK_HOSTS.has(hostname) || /^127(\.\d{1,3}){3}$/.test(hostname);
+}
+
+/**
+ * Checks the portal service's base address given at build time. The app must
+ * never talk to the service in the clear, so plain HTTP is accepted only for a
+ * service on this machine (the development stand-in).
+ *
+ * Plain CommonJS so that the build configuration can run it before bundling.
+ *
+ * @param {string | undefined} value
+ * @returns {string}
+ */
+function checkBaseUrl(value) {
+  if (value === undefined || value.trim() === '') {
+    throw new Error(
+      'EXPO_PUBLIC_BASE_URL is not set: give the portal service address ending in /api, e.g. EXPO_PUBLIC_BASE_URL=https://portal.example.org/api',
+    );
+  }
+  const match = /^(https?):\/\/([^/?#]+)(\/[^?#]*)?$/i.exec(value.trim());
+  if (!match) {
+    throw new Error(`EXPO_PUBLIC_BASE_URL is not an http(s) address: ${value}`);
+  }
+  const scheme = match[1].toLowerCase();
+  const authority = match[2];
+  const path = match[3] ?? '';
+  const hostname = authority.replace(/:\d+$/, '').toLowerCase();
+  if (path.replace(/\/+$/, '') !== '/api') {
+    throw new Error(`EXPO_PUBLIC_BASE_URL must end in the path /api: ${value}`);
+  }
+  if (scheme !== 'https' && !isLoopbackHost(hostname)) {
+    throw new Error(
+      `EXPO_PUBLIC_BASE_URL must use https (plain http is allowed only for a loopback host): ${value}`,
+    );
+  }
+  return `${scheme}://${authority}/api`;
+}
+
+module.exports = { checkBaseUrl };

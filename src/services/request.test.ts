@@ -1,0 +1,313 @@
+import { keyValueStore } from '@/platform/secure-storage';
+import { startLoopbackServer, useHostFetch } from '@/test-support/loopback-server';
+
+import { NO_TOKEN_TEXT } from './auth-token';
+import type { CallName } from './conventions';
+import { callService, path, type ServiceRequest } from './request';
+import { ServiceError } from './service-error';
+import { AUTHENTICATION_STORAGE_KEY } from './storage-keys';
+
+jest.mock('expo-secure-store');
+let mockBaseUrl = '';
+jest.mock('./config', () => ({
+  get BASE_URL() {
+    return mockBaseUrl;
+  },
+}));
+
+type Server = Awaited<ReturnType<typeof startLoopbackServer>>;
+let server: Server;
+
+beforeAll(async () => {
+  useHostFetch();
+  server = await startLoopbackServer();
+  mockBaseUrl = server.baseUrl;
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.reset();
+  await keyValueStore.setItem(AUTHENTICATION_STORAGE_KEY, 'token-A');
+});
+
+interface Call {
+  name: CallName;
+  request: ServiceRequest;
+  /** What the server must see after BASE_URL's host. */
+  address: string;
+}
+
+const calls: Record<CallName, Call> = {
+  login: {
+    name: 'login',
+    request: { method: 'POST', path: '/v5/auth_user', json: { username: ' a ', password: 'b', authenticate: 'person' } },
+    address: '/api/v5/auth_user',
+  },
+  getProfile: { name: 'getProfile', request: { method: 'GET', path: '/v4/students/profile' }, address: '/api/v4/students/profile' },
+  updateProfile: {
+    name: 'updateProfile',
+    request: { method: 'PUT', path: path`/v4/students/profile/${'7/../8'}` },
+    address: '/api/v4/students/profile/7%2F..%2F8',
+  },
+  changePassword: {
+    name: 'changePassword',
+    request: { method: 'POST', path: '/v4/students/passwords', json: { person: { current_password: 'x' } } },
+    address: '/api/v4/students/passwords',
+  },
+  getAdmissions: { name: 'getAdmissions', request: { method: 'GET', path: '/v4/students/admissions' }, address: '/api/v4/students/admissions' },
+  getDocuments: {
+    name: 'getDocuments',
+    request: {
+      method: 'GET',
+      path: '/v5/students/documents',
+      query: [['document_folder_id', 3], ['show_view', 'folder'], ['search', 'two words & more']],
+    },
+    address: '/api/v5/students/documents?document_folder_id=3&show_view=folder&search=two+words+%26+more',
+  },
+  getVideos: {
+    name: 'getVideos',
+    request: { method: 'GET', path: '/v5/students/shared_videos', query: [['video_folder_id', undefined], ['show_view', 'folder']] },
+    address: '/api/v5/students/shared_videos?show_view=folder',
+  },
+  getMessages: {
+    name: 'getMessages',
+    request: { method: 'GET', path: '/v4/students/messages', query: [['page', 2], ['per_page', 20]] },
+    address: '/api/v4/students/messages?page=2&per_page=20',
+  },
+  getSchedules: {
+    name: 'getSchedules',
+    request: { method: 'GET', path: '/v4/students/schedules', query: [['start_date', '2000-03-10'], ['end_date', '2000-03-16'], ['page', 1]] },
+    address: '/api/v4/students/schedules?start_date=2000-03-10&end_date=2000-03-16&page=1',
+  },
+  getAttendances: {
+    name: 'getAttendances',
+    request: { method: 'GET', path: '/v4/students/attendances', query: [['start_date', '2000-03-04'], ['end_date', '2000-03-10'], ['page', 3]] },
+    address: '/api/v4/students/attendances?start_date=2000-03-04&end_date=2000-03-10&page=3',
+  },
+  getPunches: {
+    name: 'getPunches',
+    request: { method: 'GET', path: '/v4/students/punches', query: [['from', '2000-03-04'], ['till', '2000-03-10'], ['page', 1]] },
+    address: '/api/v4/students/punches?from=2000-03-04&till=2000-03-10&page=1',
+  },
+  getAssignments: {
+    name: 'getAssignments',
+    request: { method: 'GET', path: '/v4/students/assignments', query: [['start_date', '2000-02-24'], ['end_date', '2000-03-25'], ['page', 1]] },
+    address: '/api/v4/students/assignments?start_date=2000-02-24&end_date=2000-03-25&page=1',
+  },
+  getAssignment: {
+    name: 'getAssignment',
+    request: { method: 'GET', path: path`/v4/students/assignment_upload.json?assignment_id=${'42&x=1'}` },
+    address: '/api/v4/students/assignment_upload.json?assignment_id=42%26x%3D1',
+  },
+  getComments: {
+    name: 'getComments',
+    request: { method: 'GET', path: path`/v4/students/assignment_comments.json?assignment_id=${42}` },
+    address: '/api/v4/students/assignment_comments.json?assignment_id=42',
+  },
+  deleteAssignmentAttachment: {
+    name: 'deleteAssignmentAttachment',
+    request: { method: 'DELETE', path: path`/v4/students/submission_attachments/${'7'}.json?assignment_id=${'42'}` },
+    address: '/api/v4/students/submission_attachments/7.json?assignment_id=42',
+  },
+  addComment: {
+    name: 'addComment',
+    request: {
+      method: 'POST',
+      path: path`/v4/students/assignment_comments.json?assignment_id=${42}`,
+      json: { submission_note: { content: 'Thank you' } },
+    },
+    address: '/api/v4/students/assignment_comments.json?assignment_id=42',
+  },
+  uploadAssingmentAttachment: {
+    name: 'uploadAssingmentAttachment',
+    request: { method: 'POST', path: '/v4/students/assignment_upload.json' },
+    address: '/api/v4/students/assignment_upload.json',
+  },
+  getExams: { name: 'getExams', request: { method: 'GET', path: '/v4/students/exams', query: [['page', 1]] }, address: '/api/v4/students/exams?page=1' },
+  getExamPerformance: {
+    name: 'getExamPerformance',
+    request: { method: 'GET', path: path`/v4/students/exams/${'../admissions'}` },
+    address: '/api/v4/students/exams/..%2Fadmissions',
+  },
+  submitFeedback: {
+    name: 'submitFeedback',
+    request: { method: 'POST', path: '/v4/students/feedbacks', json: { feedback: 'Good', platform: 'android' } },
+    address: '/api/v4/students/feedbacks',
+  },
+  saveDeviceToken: {
+    name: 'saveDeviceToken',
+    request: { method: 'POST', path: '/v4/students/device_registration_tokens', json: { registration_token: 'fcm-1' } },
+    address: '/api/v4/students/device_registration_tokens',
+  },
+  deleteDeviceToken: {
+    name: 'deleteDeviceToken',
+    request: { method: 'DELETE', path: path`/v4/students/device_registration_tokens/${'fcm:a/b?c#d é'}` },
+    address: '/api/v4/students/device_registration_tokens/fcm%3Aa%2Fb%3Fc%23d%20%C3%A9',
+  },
+};
+
+const httpStatus = (status: number) => `HTTP error! status: ${status}`;
+
+// One row per line of the service conventions: token rule, JSON content type,
+// the 401 text where the call has a rule of its own, and every other failure text.
+const conventionRows: {
+  calls: CallName[];
+  token: 'none' | 'read' | 'tested';
+  json: boolean;
+  unauthorized?: string;
+  failure: (status: number, statusText: string) => string;
+}[] = [
+  { calls: ['login'], token: 'none', json: true, failure: () => 'Invalid username or password' },
+  { calls: ['getProfile'], token: 'read', json: false, unauthorized: '401 Unauthorized', failure: httpStatus },
+  { calls: ['updateProfile'], token: 'read', json: false, unauthorized: '401 Unauthorized', failure: httpStatus },
+  {
+    calls: ['changePassword'],
+    token: 'tested',
+    json: true,
+    unauthorized: '401 Unauthorized',
+    failure: (status, statusText) => `HTTP error! status: ${status} ${statusText}`,
+  },
+  { calls: ['getAdmissions'], token: 'tested', json: true, failure: (s) => `Failed to fetch admissions: ${s}` },
+  { calls: ['getDocuments'], token: 'tested', json: true, failure: (s) => `Failed to fetch documents: ${s}` },
+  { calls: ['getVideos'], token: 'tested', json: true, unauthorized: '401 Unauthorized', failure: (s) => `Failed to fetch videos: ${s}` },
+  { calls: ['getMessages'], token: 'tested', json: true, failure: httpStatus },
+  { calls: ['getSchedules', 'getAttendances', 'getPunches'], token: 'tested', json: false, failure: httpStatus },
+  {
+    calls: ['getAssignments', 'getAssignment', 'getComments', 'deleteAssignmentAttachment'],
+    token: 'tested',
+    json: false,
+    failure: httpStatus,
+  },
+  { calls: ['addComment'], token: 'tested', json: true, failure: httpStatus },
+  { calls: ['uploadAssingmentAttachment'], token: 'tested', json: false, failure: httpStatus },
+  { calls: ['getExams', 'getExamPerformance'], token: 'tested', json: false, failure: httpStatus },
+  { calls: ['submitFeedback'], token: 'tested', json: true, failure: httpStatus },
+  { calls: ['saveDeviceToken'], token: 'tested', json: true, failure: httpStatus },
+  { calls: ['deleteDeviceToken'], token: 'tested', json: false, failure: httpStatus },
+];
+
+const cases = conventionRows.flatMap((row) => row.calls.map((name) => ({ ...row, call: calls[name] })));
+
+function failureOf(promise: Promise<unknown>): Promise<ServiceError> {
+  return promise.then(
+    () => {
+      throw new Error('the call succeeded');
+    },
+    (failure: unknown) => {
+      expect(failure).toBeInstanceOf(ServiceError);
+      return failure as ServiceError;
+    },
+  );
+}
+
+describe.each(cases)('$call.name', ({ call, token, json, unauthorized, failure }) => {
+  it('sends the exact request and delivers the parsed body', async () => {
+    server.answerWith({ status: 200, body: '{"data":[1,2],"meta":{"next_page":null}}' });
+    await expect(callService(call.name, call.request)).resolves.toEqual({ data: [1, 2], meta: { next_page: null } });
+
+    expect(server.received).toHaveLength(1);
+    const [sent] = server.received;
+    expect(sent?.method).toBe(call.request.method);
+    expect(sent?.url).toBe(call.address);
+    expect(sent?.authorization).toBe(token === 'none' ? undefined : 'Bearer token-A');
+    expect(sent?.contentType).toBe(json ? 'application/json' : undefined);
+    expect(sent?.body).toBe(call.request.json === undefined ? '' : JSON.stringify(call.request.json));
+  });
+
+  it.each([
+    [401, 'Unauthorized'],
+    [404, 'Not Found'],
+    [503, 'Service Unavailable'],
+  ])('words status %i', async (status, statusText) => {
+    server.answerWith({ status, statusText, body: '{"message":"no"}' });
+    const expected = status === 401 && unauthorized ? unauthorized : failure(status, statusText);
+    expect((await failureOf(callService(call.name, call.request))).message).toBe(expected);
+  });
+
+  it.each([null, ''])('with the stored token %p', async (stored) => {
+    if (stored === null) await keyValueStore.removeItem(AUTHENTICATION_STORAGE_KEY);
+    else await keyValueStore.setItem(AUTHENTICATION_STORAGE_KEY, stored);
+
+    if (token === 'tested') {
+      expect((await failureOf(callService(call.name, call.request))).message).toBe(NO_TOKEN_TEXT);
+      expect(server.received).toHaveLength(0);
+    } else {
+      await callService(call.name, call.request);
+      expect(server.received[0]?.authorization).toBe(token === 'read' ? 'Bearer null' : undefined);
+    }
+  });
+
+  it('fails with the parser text for a success body that is not JSON', async () => {
+    server.answerWith({ status: 200, body: '<html>maintenance</html>' });
+    const parserText = (() => {
+      try {
+        JSON.parse('<html>maintenance</html>');
+        return '';
+      } catch (error) {
+        return (error as Error).message;
+      }
+    })();
+    expect((await failureOf(callService(call.name, call.request))).message).toBe(parserText);
+  });
+});
+
+describe('calls that read the body before the status', () => {
+  it.each([
+    ['login', 200, '{"error":"Account locked"}', 'delivered'],
+    ['login', 401, '{"error":"Account locked"}', 'Account locked'],
+    ['login', 401, '{"error":""}', 'Invalid username or password'],
+    ['login', 500, '{"errors":["x"]}', 'Invalid username or password'],
+    ['submitFeedback', 400, '{"error":"Feedback is too long"}', 'Feedback is too long'],
+    ['submitFeedback', 400, '{"message":"bad"}', 'HTTP error! status: 400'],
+    ['submitFeedback', 422, '[1]', 'HTTP error! status: 422'],
+  ] as const)('%s answered %i with %s gives %s', async (name, status, body, outcome) => {
+    server.answerWith({ status, body });
+    const result = callService(name, calls[name].request);
+    if (outcome === 'delivered') await expect(result).resolves.toEqual(JSON.parse(body));
+    else expect((await failureOf(result)).message).toBe(outcome);
+  });
+
+  it.each(['login', 'submitFeedback'] as const)('%s fails with the parser text whatever the status', async (name) => {
+    server.answerWith({ status: 502, body: 'Bad gateway' });
+    const failure = await failureOf(callService(name, calls[name].request));
+    expect(failure.message).not.toMatch(/HTTP error|Invalid username/);
+    expect(failure.message).toMatch(/JSON/);
+  });
+});
+
+describe('result statuses and failures outside the answer', () => {
+  it('delivers the body of a 422 answer to the password change', async () => {
+    server.answerWith({ status: 422, statusText: 'Unprocessable Entity', body: '{"errors":["Too short"]}' });
+    await expect(callService('changePassword', calls.changePassword.request)).resolves.toEqual({ errors: ['Too short'] });
+  });
+
+  it('does not treat 422 as a result for any other call', async () => {
+    server.answerWith({ status: 422, body: '{}' });
+    expect((await failureOf(callService('saveDeviceToken', calls.saveDeviceToken.request))).message).toBe(httpStatus(422));
+  });
+
+  it('reports a transport failure as a ServiceError that does not carry the token', async () => {
+    mockBaseUrl = 'http://127.0.0.1:9/api';
+    try {
+      const failure = await failureOf(callService('getMessages', calls.getMessages.request));
+      expect(failure.message).not.toBe('');
+      expect(failure.message).not.toContain('token-A');
+    } finally {
+      mockBaseUrl = server.baseUrl;
+    }
+  });
+
+  it('reports a store failure as a ServiceError with the platform text and sends nothing', async () => {
+    jest.requireMock<typeof import('@/__mocks__/expo-secure-store')>('expo-secure-store').failNextOperation('Keystore unavailable');
+    expect((await failureOf(callService('getMessages', calls.getMessages.request))).message).toBe('Keystore unavailable');
+    expect(server.received).toHaveLength(0);
+  });
+
+  it('keeps the token it read when the account changes while the answer is on its way', async () => {
+    server.answerWith({ status: 200, body: '{}' });
+    const inFlight = callService('getMessages', calls.getMessages.request);
+    await keyValueStore.setItem(AUTHENTICATION_STORAGE_KEY, 'token-B');
+    await inFlight;
+    await callService('getMessages', calls.getMessages.request);
+    expect(server.received.map((r) => r.authorization)).toEqual(['Bearer token-A', 'Bearer token-B']);
+  });
+});

@@ -1,0 +1,3 @@
+export const AUTHENTICATION_STORAGE_KEY = '@KalvindoStudentApp:auth_token';
+export const PEOPLE_STORAGE_KEY = '@KalvindoStudentApp:people';
+export const DEVICE_TOKEN_STORAGE_KEY = '@KalvindoStudentApp:device_token';
