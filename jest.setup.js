@@ -1,2 +1,12 @@
 // Bundling inlines this setting; the tests talk to servers on loopback.
 process.env.EXPO_PUBLIC_BASE_URL = process.env.EXPO_PUBLIC_BASE_URL || 'http://127.0.0.1:9/api';
+
+// Reanimated's worklets need their own stand-in outside a device.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+// Icon fonts count as loaded, as they are once the app has started.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+  useFonts: () => [true, null],
+}));

@@ -1,0 +1,35 @@
+import { defineConfig } from '@playwright/test';
+
+import { findChromium } from '../scripts/lib.mjs';
+
+const origin = process.env.E2E_ORIGIN ?? 'http://127.0.0.1:8790';
+const port = new URL(origin).port;
+
+export default defineConfig({
+  testDir: './journeys',
+  outputDir: './.artifacts/results',
+  // Journeys share one stand-in and reset it between them.
+  workers: 1,
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
+  reporter: [['list']],
+  use: {
+    baseURL: origin,
+    viewport: { width: 412, height: 860 },
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: findChromium(),
+      // This machine's network is closed: keep Chromium from reaching out.
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
+    },
+  },
+  webServer: {
+    command: `npx tsx portal/src/main.ts --port ${port} --data e2e/.artifacts/portal-data --reset --web dist/web-e2e`,
+    cwd: '..',
+    url: `${origin}/`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    stdout: 'ignore',
+  },
+});

@@ -1,0 +1,30 @@
+import type { APIRequestContext } from '@playwright/test';
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  authorization: string | null;
+  contentType: string | null;
+  body: unknown;
+}
+
+/** The stand-in's test controls, reached over the same loopback origin as the app. */
+export function portalControls(request: APIRequestContext) {
+  return {
+    async reset() {
+      expectOk(await request.post('/__test/reset'));
+      expectOk(await request.delete('/__test/requests'));
+      expectOk(await request.delete('/__test/faults'));
+    },
+    async requests(): Promise<LoggedRequest[]> {
+      const response = await request.get('/__test/requests');
+      expectOk(response);
+      return response.json();
+    },
+  };
+}
+
+function expectOk(response: { ok(): boolean; url(): string; status(): number }) {
+  if (!response.ok()) throw new Error(`${response.url()} answered ${response.status()}`);
+}

@@ -1,0 +1,77 @@
+// Shared by the demo and test commands: both must work on a fresh clone of a
+// machine that has only Node and npm.
+import { spawn, spawnSync } from 'node:child_process';
+import { accessSync, constants, existsSync, statSync } from 'node:fs';
+import { delimiter, join, resolve } from 'node:path';
+
+export const ROOT = resolve(import.meta.dirname, '..');
+
+export function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', ...options });
+  if (result.status !== 0) {
+    throw new Error(`${command} ${args.join(' ')} failed (${result.status ?? result.signal})`);
+  }
+}
+
+/** Starts a command and settles when it ends; rejects on a non-zero exit. */
+export function runAsync(command, args, options = {}) {
+  return new Promise((resolvePromise, reject) => {
+    const child = spawn(command, args, { cwd: ROOT, stdio: 'inherit', ...options });
+    child.on('error', reject);
+    child.on('exit', (code, signal) =>
+      code === 0 ? resolvePromise() : reject(new Error(`${command} ${args.join(' ')} failed (${code ?? signal})`)),
+    );
+  });
+}
+
+/** Installs the npm packages when they are missing or older than the lock file. */
+export function ensureNodeModules() {
+  const installed = join(ROOT, 'node_modules', '.package-lock.json');
+  const lock = join(ROOT, 'package-lock.json');
+  if (!existsSync(installed) || statSync(installed).mtimeMs < statSync(lock).mtimeMs) {
+    run('npm', ['ci', '--no-audit', '--no-fund']);
+  }
+}
+
+function onPath(name) {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const candidate = join(dir, name);
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // not in this folder
+    }
+  }
+  return undefined;
+}
+
+/** Chromium from the CHROMIUM_PATH setting, else the first one on PATH. */
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return ['chromium', 'chromium-browser', 'google-chrome'].map(onPath).find(Boolean);
+}
+
+/** Debian's chromium when none is present and we may install it; never a downloaded browser. */
+export function ensureChromium() {
+  if (findChromium()) return;
+  if (process.getuid?.() !== 0) {
+    throw new Error('No Chromium found: install it (Debian package "chromium") or set CHROMIUM_PATH.');
+  }
+  run('apt-get', ['update']);
+  run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], {
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+}
+
+/** Bundles the app with the portal address baked in, as a release build would be. */
+export function exportApp(platform, outputDir, portalOrigin) {
+  return runAsync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir], {
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_BASE_URL: `${portalOrigin}/api`,
+      EXPO_PUBLIC_VIDEO_API_SCRIPT_URL: `${portalOrigin}/__dev/video/iframe_api.js`,
+      CI: '1',
+    },
+  });
+}

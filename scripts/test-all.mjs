@@ -1,0 +1,47 @@
+// npm test: everything, from a fresh clone, in the order a failure is cheapest to find.
+import { rmSync } from 'node:fs';
+
+import { ensureChromium, ensureNodeModules, exportApp, run } from './lib.mjs';
+
+const E2E_ORIGIN = `http://127.0.0.1:${process.env.E2E_PORT ?? 8790}`;
+const started = Date.now();
+
+function step(title, action) {
+  return async () => {
+    const from = Date.now();
+    console.log(`\n=== ${title}`);
+    await action();
+    console.log(`=== ${title}: ok (${((Date.now() - from) / 1000).toFixed(0)} s)`);
+  };
+}
+
+const steps = [
+  step('install', () => {
+    ensureNodeModules();
+    ensureChromium();
+  }),
+  step('type check', () => {
+    run('npx', ['tsc', '--noEmit']);
+    run('npx', ['tsc', '--noEmit', '-p', 'portal/tsconfig.json']);
+  }),
+  step('lint', () => run('npx', ['eslint', '.', '--max-warnings', '0'])),
+  step('jest (Android code paths)', () => run('npx', ['jest', '--ci'])),
+  step('portal stand-in tests', () => run('npm', ['run', '--silent', 'test:portal'])),
+  step('Android bundle and web build', async () => {
+    rmSync('dist', { recursive: true, force: true });
+    await Promise.all([exportApp('android', 'dist/android', E2E_ORIGIN), exportApp('web', 'dist/web-e2e', E2E_ORIGIN)]);
+  }),
+  step('browser journeys', () =>
+    run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], {
+      env: { ...process.env, E2E_ORIGIN },
+    }),
+  ),
+];
+
+try {
+  for (const next of steps) await next();
+  console.log(`\nAll checks passed in ${((Date.now() - started) / 60000).toFixed(1)} min.`);
+} catch (failure) {
+  console.error(`\n${failure.message}`);
+  process.exit(1);
+}

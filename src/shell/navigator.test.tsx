@@ -1,0 +1,58 @@
+import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import { keyValueStore } from '@/platform/secure-storage';
+import { releaseSplash } from '@/platform/splash';
+import { AUTHENTICATION_STORAGE_KEY } from '@/services/storage-keys';
+import { AuthStore } from '@/state/auth-store';
+
+jest.mock('expo-secure-store');
+jest.mock('@/platform/splash', () => ({ holdSplash: jest.fn(), releaseSplash: jest.fn() }));
+const mockLoginRenders = jest.fn();
+jest.mock('@/screens/login', () => {
+  const actual = jest.requireActual('@/screens/login');
+  return {
+    __esModule: true,
+    default: () => {
+      mockLoginRenders();
+      return actual.default();
+    },
+  };
+});
+
+const initialAuth = AuthStore.getState();
+
+beforeEach(async () => {
+  AuthStore.setState(initialAuth, true);
+  await keyValueStore.removeItem(AUTHENTICATION_STORAGE_KEY);
+  mockLoginRenders.mockClear();
+  jest.mocked(releaseSplash).mockClear();
+});
+
+describe('start-up', () => {
+  it('shows the sign-in screen when no token is stored', async () => {
+    const router = renderRouter('./src/routes', { initialUrl: '/' });
+    expect(await screen.findByText('Welcome Back!')).toBeTruthy();
+    expect(router.getPathname()).toBe('/login');
+    expect(releaseSplash).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes straight to Messages with a stored token, never drawing the sign-in screen', async () => {
+    await keyValueStore.setItem(AUTHENTICATION_STORAGE_KEY, 'stored-token');
+    const router = renderRouter('./src/routes', { initialUrl: '/' });
+    expect(await screen.findByText("The institute's messages, grouped by day.")).toBeTruthy();
+    expect(router.getPathname()).toBe('/');
+    expect(mockLoginRenders).not.toHaveBeenCalled();
+    expect(AuthStore.getState()).toMatchObject({ isLoading: false, isAuthenticated: true, authToken: 'stored-token' });
+  });
+
+  it('keeps the splash up and draws nothing while the stored sign-in is read', async () => {
+    let finishRead: (value: string | null) => void = () => undefined;
+    jest.spyOn(keyValueStore, 'getItem').mockImplementationOnce(() => new Promise((resolve) => (finishRead = resolve)));
+    renderRouter('./src/routes', { initialUrl: '/' });
+    expect(screen.queryAllByText(/./)).toHaveLength(0);
+    expect(releaseSplash).not.toHaveBeenCalled();
+    finishRead(null);
+    await waitFor(() => expect(screen.getByText('Welcome Back!')).toBeTruthy());
+    expect(releaseSplash).toHaveBeenCalled();
+  });
+});
