@@ -1,0 +1,30 @@
+import { spawnSync } from 'child_process';
+
+/** Reads the app's build configuration the way a bundle build does. */
+function readConfig(baseUrl: string | undefined) {
+  const env = { ...process.env };
+  delete env.EXPO_PUBLIC_BASE_URL;
+  if (baseUrl !== undefined) env.EXPO_PUBLIC_BASE_URL = baseUrl;
+  const result = spawnSync('npx', ['expo', 'config', '--json'], { env, encoding: 'utf8' });
+  return { status: result.status, output: `${result.stdout}${result.stderr}` };
+}
+
+describe('the build configuration', () => {
+  it.each([
+    [undefined, 'EXPO_PUBLIC_BASE_URL is not set'],
+    ['http://portal.example.org/api', 'must use https'],
+  ])('refuses to build with the base address %p', (baseUrl, message) => {
+    const { status, output } = readConfig(baseUrl);
+    expect(status).not.toBe(0);
+    expect(output).toContain(message);
+  });
+
+  it('builds the app named Orbelia with its routes under src/routes and a single-page web output', () => {
+    const { status, output } = readConfig('https://portal.example.org/api');
+    expect(status).toBe(0);
+    const config = JSON.parse(output);
+    expect(config).toMatchObject({ name: 'Orbelia', android: { package: 'org.orbelia.student' }, web: { output: 'single' } });
+    expect(config.plugins).toContainEqual(['expo-router', { root: './src/routes' }]);
+    expect(config.android.googleServicesFile).toBeUndefined();
+  });
+});
