@@ -1,0 +1,161 @@
+// Bundle size of the app against a blank expo-router app exported by the same toolchain in the
+// same run, so the figures read as ratios that survive SDK upgrades instead of absolute bytes.
+import { spawn } from 'node:child_process';
+import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const modules = path.join(root, 'node_modules');
+const expoCli = path.join(modules, 'expo', 'bin', 'cli');
+// Inside the checkout so that plain Node/Metro resolution walks up to the project's
+// node_modules: the blank app uses exactly the installed packages, with nothing to install.
+const blankRoot = path.join(root, 'bench', '.blank');
+
+const blankFiles = {
+  'package.json': JSON.stringify({ name: 'blank', private: true, main: 'expo-router/entry' }),
+  'app.json': JSON.stringify({
+    expo: {
+      name: 'blank',
+      slug: 'blank',
+      web: { output: 'single', bundler: 'metro' },
+      plugins: ['expo-router'],
+    },
+  }),
+  'app/_layout.tsx': `import { Stack } from 'expo-router';
+
+export default function Layout() {
+  return <Stack />;
+}
+`,
+  'app/index.tsx': `import { Text } from 'react-native';
+
+export default function Index() {
+  return <Text>Blank</Text>;
+}
+`,
+};
+
+async function writeBlankApp() {
+  await rm(blankRoot, { recursive: true, force: true });
+  for (const [name, content] of Object.entries(blankFiles)) {
+    const file = path.join(blankRoot, name);
+    await mkdir(path.dirname(file), { recursive: true });
+    await writeFile(file, content);
+  }
+}
+
+function run(command, args, options) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('close', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${args.join(' ')} failed (${code}):\n${output}`)),
+    );
+  });
+}
+
+// Each export gets its own Metro cache (Metro keeps it under the temp dir): both start cold, so
+// their times compare, and the shared cache other checkouts rely on is left alone.
+async function exportProject(projectRoot, platform, outDir) {
+  const cacheDir = `${outDir}-cache`;
+  await mkdir(cacheDir);
+  const env = {
+    ...process.env,
+    TMPDIR: cacheDir,
+    EXPO_PUBLIC_BASE_URL: 'http://127.0.0.1:8787/api',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_OFFLINE: '1',
+  };
+  const started = performance.now();
+  await run(process.execPath, [expoCli, 'export', '--platform', platform, '--output-dir', outDir], {
+    cwd: projectRoot,
+    env,
+  });
+  return (performance.now() - started) / 1000;
+}
+
+async function bundleFiles(outDir, platform, extension) {
+  const dir = path.join(outDir, '_expo', 'static', 'js', platform);
+  const names = (await readdir(dir, { recursive: true })).filter((name) => name.endsWith(extension));
+  if (names.length === 0) throw new Error(`no ${extension} files under ${dir}`);
+  return names.map((name) => path.join(dir, name));
+}
+
+async function measureWeb(outDir) {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of await bundleFiles(outDir, 'web', '.js')) {
+    const content = await readFile(file);
+    raw += content.length;
+    gzip += gzipSync(content, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
+async function measureAndroid(outDir) {
+  let hbc = 0;
+  for (const file of await bundleFiles(outDir, 'android', '.hbc')) hbc += (await stat(file)).size;
+  return hbc;
+}
+
+async function version(pkg) {
+  return JSON.parse(await readFile(path.join(modules, pkg, 'package.json'), 'utf8')).version;
+}
+
+const bytes = (n) => {
+  const readable = n < 1024 ** 2 ? `${(n / 1024).toFixed(1)} KiB` : `${(n / 1024 ** 2).toFixed(2)} MiB`;
+  return `${n.toLocaleString('en-US')} B (${readable})`;
+};
+const seconds = (s) => `${s.toFixed(1)} s`;
+
+function row(label, app, blank, format) {
+  return `| ${label} | ${format(app)} | ${format(blank)} | ${(app / blank).toFixed(2)} |`;
+}
+
+async function main() {
+  const started = performance.now();
+  const work = await mkdtemp(path.join(tmpdir(), 'bench-sizes-'));
+  try {
+    await writeBlankApp();
+    const time = {};
+    const out = (name) => path.join(work, name);
+    for (const platform of ['web', 'android']) {
+      time[`app-${platform}`] = await exportProject(root, platform, out(`app-${platform}`));
+      time[`blank-${platform}`] = await exportProject(blankRoot, platform, out(`blank-${platform}`));
+    }
+    const appWeb = await measureWeb(out('app-web'));
+    const blankWeb = await measureWeb(out('blank-web'));
+    const appHbc = await measureAndroid(out('app-android'));
+    const blankHbc = await measureAndroid(out('blank-android'));
+
+    const versions = await Promise.all(
+      ['expo', 'expo-router', 'react-native'].map(async (pkg) => `${pkg} ${await version(pkg)}`),
+    );
+    console.log(
+      [
+        `Bundle sizes, app vs blank expo-router app (${versions.join(', ')}, node ${process.versions.node})`,
+        '',
+        '| measure | app | blank | app/blank |',
+        '| --- | ---: | ---: | ---: |',
+        row('web JS, gzip level 9', appWeb.gzip, blankWeb.gzip, bytes),
+        row('web JS, raw', appWeb.raw, blankWeb.raw, bytes),
+        row('Android bytecode (.hbc)', appHbc, blankHbc, bytes),
+        row('web export time', time['app-web'], time['blank-web'], seconds),
+        row('Android export time', time['app-android'], time['blank-android'], seconds),
+        '',
+        `Exports ran one after another, each with a cold Metro cache; total ${seconds((performance.now() - started) / 1000)}.`,
+      ].join('\n'),
+    );
+  } finally {
+    await rm(work, { recursive: true, force: true });
+    await rm(blankRoot, { recursive: true, force: true });
+  }
+}
+
+await main();
