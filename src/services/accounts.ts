@@ -1,0 +1,46 @@
+import { keyValueStore } from '@/platform/secure-storage';
+import { createSerialQueue } from '@/util/serial-queue';
+
+import type { PersonProfile } from './profile';
+import { ServiceError } from './service-error';
+import { PEOPLE_STORAGE_KEY } from './storage-keys';
+
+/** A saved account: the profile as received, with its bearer token under both names. */
+export type SavedAccount = PersonProfile & { token: string; authToken: string };
+
+export async function getAccounts(): Promise<SavedAccount[]> {
+  const stored = await keyValueStore.getItem(PEOPLE_STORAGE_KEY);
+  if (!stored) return [];
+  let list: unknown;
+  try {
+    list = JSON.parse(stored);
+  } catch (failure) {
+    throw new ServiceError((failure as Error).message);
+  }
+  // Anything but a list cannot be added to without losing what it holds.
+  if (!Array.isArray(list)) throw new ServiceError('The saved accounts are not a list');
+  return list as SavedAccount[];
+}
+
+// Each read-change-write completes before the next begins, so overlapping
+// changes never lose an entry.
+const applyInOrder = createSerialQueue();
+
+function changeList(change: (list: SavedAccount[]) => SavedAccount[]): Promise<void> {
+  return applyInOrder(async () => {
+    const next = change(await getAccounts());
+    await keyValueStore.setItem(PEOPLE_STORAGE_KEY, JSON.stringify(next));
+  });
+}
+
+export function addAccount(account: SavedAccount): Promise<void> {
+  return changeList((list) =>
+    list.some((entry) => entry.id === account.id)
+      ? list.map((entry) => (entry.id === account.id ? account : entry))
+      : [...list, account],
+  );
+}
+
+export function removeAccount(account: Pick<SavedAccount, 'id'>): Promise<void> {
+  return changeList((list) => list.filter((entry) => entry.id !== account.id));
+}
