@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { findChromium } from '../scripts/lib.mjs';
+import { findChromium } from '../scripts/find-chromium.cjs';
 
 const origin = process.env.E2E_ORIGIN ?? 'http://127.0.0.1:8790';
 const port = new URL(origin).port;

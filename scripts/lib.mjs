@@ -1,8 +1,11 @@
 // Shared by the demo and test commands: both must work on a fresh clone of a
 // machine that has only Node and npm.
 import { spawn, spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync, statSync } from 'node:fs';
-import { delimiter, join, resolve } from 'node:path';
+import { existsSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join, resolve } from 'node:path';
+
+export const { findChromium } = createRequire(import.meta.url)('./find-chromium.cjs');
 
 export const ROOT = resolve(import.meta.dirname, '..');
 
@@ -31,25 +34,6 @@ export function ensureNodeModules() {
   if (!existsSync(installed) || statSync(installed).mtimeMs < statSync(lock).mtimeMs) {
     run('npm', ['ci', '--no-audit', '--no-fund']);
   }
-}
-
-function onPath(name) {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const candidate = join(dir, name);
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not in this folder
-    }
-  }
-  return undefined;
-}
-
-/** Chromium from the CHROMIUM_PATH setting, else the first one on PATH. */
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return ['chromium', 'chromium-browser', 'google-chrome'].map(onPath).find(Boolean);
 }
 
 /** Debian's chromium when none is present and we may install it; never a downloaded browser. */

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/widgets/placeholder-screen';
-
-export default function AddAccountPlaceholder() {
-  return <PlaceholderScreen title="Add Account" purpose="Sign in one more account without signing out." />;
-}
+export { default } from '@/screens/add-account';

@@ -4,6 +4,8 @@ import { useEffect } from 'react';
 import { releaseSplash } from '@/platform/splash';
 import { useAuth } from '@/state/use-auth';
 
+import { useSignInSynchronisation } from './use-sign-in-synchronisation';
+
 const detailScreens = [
   ['change-password', 'Password Reset'],
   ['installments/[id]', 'Installments'],
@@ -16,6 +18,7 @@ const detailScreens = [
 /** Restores the stored sign-in, then shows only the routes that state allows. */
 export function Navigator() {
   const { isLoading, isAuthenticated, restore } = useAuth();
+  useSignInSynchronisation();
 
   useEffect(() => {
     // A failed read leaves the app signed out, which is all there is to do.
@@ -39,6 +42,7 @@ export function Navigator() {
           <Stack.Screen key={name} name={name} options={{ title, headerBackTitle: 'Back' }} />
         ))}
       </Stack.Protected>
+      <Stack.Screen name="+not-found" options={{ title: 'Not found' }} />
     </Stack>
   );
 }

@@ -1,5 +1,3 @@
-import { Drawer } from 'expo-router/drawer';
+import { DrawerLayout } from '@/shell/drawer/drawer-layout';
 
-export default function DrawerLayout() {
-  return <Drawer />;
-}
+export default DrawerLayout;

@@ -1,0 +1,51 @@
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Button, IconButton, List } from 'react-native-paper';
+
+import type { SavedAccount } from '@/services/accounts';
+
+import type { AccountsModel } from './use-accounts-model';
+
+const DELETE_RED = '#F44336';
+
+export function AccountsView({ model }: { model: AccountsModel }) {
+  const renderAccount = ({ item }: { item: SavedAccount }) => {
+    const current = model.isCurrent(item);
+    return (
+      <List.Item
+        title={typeof item.name === 'string' ? item.name : ''}
+        onPress={() => model.choose(item)}
+        accessibilityState={{ selected: current }}
+        left={(props) => <List.Icon {...props} icon={current ? 'circle-slice-8' : 'circle-outline'} />}
+        right={() => (
+          <IconButton
+            icon="delete"
+            iconColor={DELETE_RED}
+            disabled={current}
+            accessibilityLabel="Delete account"
+            onPress={() => model.remove(item)}
+          />
+        )}
+      />
+    );
+  };
+
+  return (
+    <FlatList
+      data={model.accounts}
+      keyExtractor={(account) => String(account.id)}
+      renderItem={renderAccount}
+      refreshControl={<RefreshControl refreshing={model.isFirstLoad} onRefresh={model.refresh} />}
+      ListFooterComponent={
+        <View style={styles.footer}>
+          <Button mode="contained" onPress={model.addAccount}>
+            Add Account
+          </Button>
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: { padding: 16 },
+});

@@ -1,0 +1,37 @@
+import { useMutation } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+
+import { showAlert } from '@/platform/alert';
+import { login } from '@/services/sign-in';
+import { useAuth } from '@/state/use-auth';
+
+const hasText = (value: string) => value.trim().length > 0;
+
+/** Signs in one more account without signing out, then makes it the current one. */
+export function useAddAccountModel() {
+  const { switchAccount } = useAuth();
+  const router = useRouter();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const signIn = useMutation({
+    mutationFn: async () => switchAccount(await login({ username, password })),
+    onSuccess: () => router.back(),
+    onError: (failure) => showAlert('Error', failure.message),
+  });
+  const isPending = signIn.isPending;
+
+  return {
+    username,
+    password,
+    isPending,
+    canSubmit: hasText(username) && hasText(password) && !isPending,
+    setUsername,
+    setPassword,
+    submit() {
+      if (!isPending) signIn.mutate();
+    },
+  };
+}
+
+export type AddAccountModel = ReturnType<typeof useAddAccountModel>;

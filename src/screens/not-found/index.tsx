@@ -1,0 +1,18 @@
+import { Link } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+export default function NotFound() {
+  return (
+    <View style={styles.center}>
+      <Text variant="titleMedium">This page does not exist.</Text>
+      <Link href="/" asChild>
+        <Button mode="contained">Go to Messages</Button>
+      </Link>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+});
