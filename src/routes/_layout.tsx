@@ -5,10 +5,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '@/platform/alert';
 import { holdSplash } from '@/platform/splash';
 import { Navigator } from '@/shell/navigator';
-import { createQueryClient } from '@/shell/query-client';
+import { queryClient } from '@/shell/query-client';
 
 holdSplash();
-const queryClient = createQueryClient();
 
 export default function RootLayout() {
   return (

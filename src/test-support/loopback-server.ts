@@ -17,22 +17,24 @@ export interface Answer {
 /** A real HTTP server on loopback that records what it receives and answers as told. */
 export async function startLoopbackServer() {
   const received: ReceivedRequest[] = [];
-  let answer: Answer = { status: 200, body: '{}' };
+  let answer: Answer | ((request: ReceivedRequest) => Answer) = { status: 200, body: '{}' };
 
   const server = http.createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
-      received.push({
+      const entry: ReceivedRequest = {
         method: request.method ?? '',
         url: request.url ?? '',
         authorization: request.headers.authorization,
         contentType: request.headers['content-type'],
         body: Buffer.concat(chunks).toString('utf8'),
-      });
-      response.statusCode = answer.status;
-      if (answer.statusText) response.statusMessage = answer.statusText;
-      response.end(answer.body);
+      };
+      received.push(entry);
+      const { status, statusText, body } = typeof answer === 'function' ? answer(entry) : answer;
+      response.statusCode = status;
+      if (statusText) response.statusMessage = statusText;
+      response.end(body);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -41,7 +43,8 @@ export async function startLoopbackServer() {
   return {
     baseUrl: `http://127.0.0.1:${port}/api`,
     received,
-    answerWith(next: Answer) {
+    /** One answer for every request, or one worked out from each request. */
+    answerWith(next: Answer | ((request: ReceivedRequest) => Answer)) {
       answer = next;
     },
     reset() {

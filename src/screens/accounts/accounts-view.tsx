@@ -12,6 +12,7 @@ export function AccountsView({ model }: { model: AccountsModel }) {
     const current = model.isCurrent(item);
     return (
       <List.Item
+        testID={`account-${typeof item.name === 'string' ? item.name : item.id}`}
         title={typeof item.name === 'string' ? item.name : ''}
         onPress={() => model.choose(item)}
         accessibilityState={{ selected: current }}

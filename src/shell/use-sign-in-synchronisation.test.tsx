@@ -1,0 +1,175 @@
+import { useQuery, type QueryClient } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { keyValueStore } from '@/platform/secure-storage';
+import * as accounts from '@/services/accounts';
+import { queryKeys } from '@/services/query-keys';
+import { AUTHENTICATION_STORAGE_KEY, PEOPLE_STORAGE_KEY } from '@/services/storage-keys';
+import { AuthStore } from '@/state/auth-store';
+import { DEFAULT_PROFILE, ProfileStore } from '@/state/profile-store';
+import { logout, switchAccount } from '@/state/use-auth';
+import { startLoopbackServer, useHostFetch } from '@/test-support/loopback-server';
+import { profileFixture } from '@/test-support/profiles';
+import { Providers, testQueryClient } from '@/test-support/providers';
+
+import { useSignInSynchronisation } from './use-sign-in-synchronisation';
+
+jest.mock('expo-secure-store');
+let mockBaseUrl = '';
+jest.mock('@/services/config', () => ({
+  get BASE_URL() {
+    return mockBaseUrl;
+  },
+}));
+
+type Server = Awaited<ReturnType<typeof startLoopbackServer>>;
+let server: Server;
+let client: QueryClient;
+
+const asha = profileFixture(1, 'Asha Rao', ['schedule', 'video']);
+const ravi = profileFixture(2, 'Ravi Kumar', ['attendance']);
+const profilesByToken: Record<string, object> = { 'token-A': asha, 'token-B': ravi };
+
+beforeAll(async () => {
+  useHostFetch();
+  server = await startLoopbackServer();
+  mockBaseUrl = server.baseUrl;
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.reset();
+  server.answerWith(({ authorization }) => {
+    const profile = profilesByToken[(authorization ?? '').replace('Bearer ', '')];
+    return profile ? { status: 200, body: JSON.stringify(profile) } : { status: 401, body: '{}' };
+  });
+  client = testQueryClient();
+  AuthStore.setState({ isLoading: false, isAuthenticated: false, authToken: null });
+  ProfileStore.setState({ profile: DEFAULT_PROFILE });
+  await keyValueStore.removeItem(PEOPLE_STORAGE_KEY);
+  await keyValueStore.removeItem(AUTHENTICATION_STORAGE_KEY);
+  jest.spyOn(accounts, 'addAccount');
+  jest.spyOn(client, 'invalidateQueries');
+});
+afterEach(() => {
+  client.clear();
+  jest.restoreAllMocks();
+});
+
+function wrapper({ children }: { children: ReactNode }) {
+  return <Providers client={client}>{children}</Providers>;
+}
+
+/** The root's synchronisation next to a screen that shows another query. */
+function renderRoot() {
+  return renderHook(
+    () => {
+      useSignInSynchronisation();
+      useQuery({ queryKey: ['messages'], queryFn: async () => ({ shown: true }) });
+    },
+    { wrapper },
+  );
+}
+
+const profileRequests = () => server.received.filter((request) => request.url === '/api/v4/students/profile');
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+/** Stores the token, then makes it current, as a sign-in or a switch does. */
+function signIn(token: string) {
+  return act(() => switchAccount(token));
+}
+
+describe('the synchronisation after a sign-in', () => {
+  it('runs the step once: store, saved account with the token, then one invalidation', async () => {
+    renderRoot();
+    await signIn('token-A');
+    await waitFor(() => expect(accounts.addAccount).toHaveBeenCalledTimes(1));
+    await settle();
+
+    expect(ProfileStore.getState().profile).toMatchObject({ name: 'Asha Rao', roll_number: 'R-1' });
+    expect(accounts.addAccount).toHaveBeenCalledWith({ ...asha, token: 'token-A', authToken: 'token-A' });
+    expect(client.invalidateQueries).toHaveBeenCalledTimes(1);
+    expect(profileRequests()).toHaveLength(1);
+    await expect(accounts.getAccounts()).resolves.toEqual([{ ...asha, token: 'token-A', authToken: 'token-A' }]);
+  });
+
+  it('comes to rest even when the profile differs on every fetch', async () => {
+    let fetches = 0;
+    server.answerWith(() => ({ status: 200, body: JSON.stringify({ ...asha, fetch_count: ++fetches }) }));
+    renderRoot();
+    await signIn('token-A');
+    await waitFor(() => expect(accounts.addAccount).toHaveBeenCalled());
+    await settle();
+    await settle();
+    expect(profileRequests()).toHaveLength(1);
+    expect(accounts.addAccount).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs again when a refetch brings a changed profile, and not for an equal one', async () => {
+    renderRoot();
+    await signIn('token-A');
+    await waitFor(() => expect(accounts.addAccount).toHaveBeenCalledTimes(1));
+
+    await act(() => client.invalidateQueries({ queryKey: queryKeys.profile() }));
+    await settle();
+    expect(accounts.addAccount).toHaveBeenCalledTimes(1);
+
+    profilesByToken['token-A'] = { ...asha, gender: 'Other' };
+    try {
+      await act(() => client.invalidateQueries({ queryKey: queryKeys.profile() }));
+      await waitFor(() => expect(accounts.addAccount).toHaveBeenCalledTimes(2));
+      expect(ProfileStore.getState().profile.gender).toBe('Other');
+    } finally {
+      profilesByToken['token-A'] = asha;
+    }
+  });
+
+  it('keeps the previous student until a new account profile arrives, and takes a cached one at once', async () => {
+    renderRoot();
+    await signIn('token-A');
+    await waitFor(() => expect(ProfileStore.getState().profile.name).toBe('Asha Rao'));
+
+    await signIn('token-B');
+    expect(ProfileStore.getState().profile.name).toBe('Asha Rao');
+    await waitFor(() => expect(ProfileStore.getState().profile.name).toBe('Ravi Kumar'));
+
+    // The fresh profile differs from the cached one, so the cached one shows first.
+    profilesByToken['token-A'] = { ...asha, name: 'Asha R.' };
+    try {
+      await signIn('token-A');
+      expect(ProfileStore.getState().profile.name).toBe('Asha Rao');
+      await waitFor(() => expect(ProfileStore.getState().profile.name).toBe('Asha R.'));
+    } finally {
+      profilesByToken['token-A'] = asha;
+    }
+    await settle();
+    expect((await accounts.getAccounts()).map((a) => [a.id, a.authToken])).toEqual([
+      [1, 'token-A'],
+      [2, 'token-B'],
+    ]);
+  });
+
+  it('leaves the store and the list alone when the profile cannot be fetched', async () => {
+    renderRoot();
+    await signIn('token-unknown');
+    await waitFor(() => expect(profileRequests()).toHaveLength(1));
+    await settle();
+    expect(ProfileStore.getState().profile).toEqual(DEFAULT_PROFILE);
+    expect(accounts.addAccount).not.toHaveBeenCalled();
+    expect(AuthStore.getState().isAuthenticated).toBe(true);
+  });
+
+  it('fetches nothing while signed out and keeps the last profile after a sign-out', async () => {
+    renderRoot();
+    await settle();
+    expect(profileRequests()).toHaveLength(0);
+
+    await signIn('token-A');
+    await waitFor(() => expect(accounts.addAccount).toHaveBeenCalledTimes(1));
+    await act(() => logout());
+    await settle();
+    expect(ProfileStore.getState().profile.name).toBe('Asha Rao');
+    expect(profileRequests()).toHaveLength(1);
+    await expect(accounts.getAccounts()).resolves.toHaveLength(1);
+  });
+});
