@@ -8,4 +8,8 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     rules: { 'no-console': 'error' },
   },
+  {
+    files: ['jest.setup.js', 'jest.after-env.js'],
+    languageOptions: { globals: { jest: 'readonly', afterEach: 'readonly' } },
+  },
 ]);

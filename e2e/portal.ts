@@ -3,7 +3,7 @@ import type { APIRequestContext } from '@playwright/test';
 export interface LoggedRequest {
   method: string;
   path: string;
-  query: Record<string, string>;
+  query: Record<string, string | string[]>;
   authorization: string | null;
   contentType: string | null;
   body: unknown;
@@ -16,6 +16,9 @@ export function portalControls(request: APIRequestContext) {
       expectOk(await request.post('/__test/reset'));
       expectOk(await request.delete('/__test/requests'));
       expectOk(await request.delete('/__test/faults'));
+    },
+    async clearRequests() {
+      expectOk(await request.delete('/__test/requests'));
     },
     async requests(): Promise<LoggedRequest[]> {
       const response = await request.get('/__test/requests');

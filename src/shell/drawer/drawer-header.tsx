@@ -13,7 +13,7 @@ export function Header() {
   const photo = ProfileStore(selectProfileImage);
   const organization = ProfileStore(selectOrganizationName);
   return (
-    <View style={styles.header}>
+    <View style={styles.header} testID="drawer-header">
       {photo !== '' ? (
         <Avatar.Image source={{ uri: photo }} testID="drawer-photo" />
       ) : (

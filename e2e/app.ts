@@ -1,0 +1,39 @@
+import { expect, type Page } from '@playwright/test';
+
+import type { DemoStudent } from './demo';
+
+/** Fills the sign-in form and presses Login; resolves with the token the service issued. */
+export async function signIn(page: Page, student: Pick<DemoStudent, 'username' | 'password'>): Promise<string> {
+  const answer = page.waitForResponse((response) => response.url().endsWith('/api/v5/auth_user'));
+  await page.getByLabel('Username', { exact: true }).fill(student.username);
+  await page.getByLabel('Password', { exact: true }).fill(student.password);
+  await page.getByRole('button', { name: 'Login button' }).click();
+  const body = (await (await answer).json()) as { auth_token?: string };
+  return body.auth_token ?? '';
+}
+
+export async function openDrawer(page: Page) {
+  // Every drawer screen visited keeps its header in the page; only the shown one is visible.
+  await page.getByLabel('Show navigation menu').filter({ visible: true }).click();
+}
+
+/** A drawer row; its accessible name is the icon glyph followed by the label. */
+export function drawerEntry(page: Page, label: string) {
+  return page.getByRole('button', { name: new RegExp(`^\\S* ?${label}$`) });
+}
+
+/** The drawer's menu rows that a student can see, in order. */
+export async function visibleDrawerEntries(page: Page, labels: readonly string[]): Promise<string[]> {
+  const shown: string[] = [];
+  for (const label of labels) {
+    const row = drawerEntry(page, label);
+    if ((await row.count()) > 0 && (await row.first().isVisible())) shown.push(label);
+  }
+  return shown;
+}
+
+export async function expectDrawerHeader(page: Page, student: DemoStudent) {
+  const header = page.getByTestId('drawer-header');
+  await expect(header.getByText(student.name, { exact: true })).toBeVisible();
+  await expect(header.getByText(student.organization, { exact: true })).toBeVisible();
+}
