@@ -1,13 +1,5 @@
+import type { LoggedRequest } from '../portal/src/request-log';
 import type { APIRequestContext } from '@playwright/test';
-
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string | string[]>;
-  authorization: string | null;
-  contentType: string | null;
-  body: unknown;
-}
 
 /** The stand-in's test controls, reached over the same loopback origin as the app. */
 export function portalControls(request: APIRequestContext) {

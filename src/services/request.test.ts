@@ -1,5 +1,5 @@
 import { keyValueStore } from '@/platform/secure-storage';
-import { startLoopbackServer, useHostFetch } from '@/test-support/loopback-server';
+import { loopbackServerForTests } from '@/test-support/loopback-server';
 
 import { NO_TOKEN_TEXT } from './auth-token';
 import type { CallName } from './conventions';
@@ -8,24 +8,11 @@ import { ServiceError } from './service-error';
 import { AUTHENTICATION_STORAGE_KEY } from './storage-keys';
 
 jest.mock('expo-secure-store');
-let mockBaseUrl = '';
-jest.mock('./config', () => ({
-  get BASE_URL() {
-    return mockBaseUrl;
-  },
-}));
+jest.mock('@/services/config');
 
-type Server = Awaited<ReturnType<typeof startLoopbackServer>>;
-let server: Server;
+const server = loopbackServerForTests();
 
-beforeAll(async () => {
-  useHostFetch();
-  server = await startLoopbackServer();
-  mockBaseUrl = server.baseUrl;
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.reset();
   await keyValueStore.setItem(AUTHENTICATION_STORAGE_KEY, 'token-A');
 });
 
@@ -286,14 +273,10 @@ describe('result statuses and failures outside the answer', () => {
   });
 
   it('reports a transport failure as a ServiceError that does not carry the token', async () => {
-    mockBaseUrl = 'http://127.0.0.1:9/api';
-    try {
-      const failure = await failureOf(callService('getMessages', calls.getMessages.request));
-      expect(failure.message).not.toBe('');
-      expect(failure.message).not.toContain('token-A');
-    } finally {
-      mockBaseUrl = server.baseUrl;
-    }
+    jest.requireMock<typeof import('./__mocks__/config')>('./config').pointAt('http://127.0.0.1:9/api');
+    const failure = await failureOf(callService('getMessages', calls.getMessages.request));
+    expect(failure.message).not.toBe('');
+    expect(failure.message).not.toContain('token-A');
   });
 
   it('reports a store failure as a ServiceError with the platform text and sends nothing', async () => {

@@ -9,36 +9,23 @@ import { AUTHENTICATION_STORAGE_KEY, PEOPLE_STORAGE_KEY } from '@/services/stora
 import { AuthStore } from '@/state/auth-store';
 import { DEFAULT_PROFILE, ProfileStore } from '@/state/profile-store';
 import { logout, switchAccount } from '@/state/use-auth';
-import { startLoopbackServer, useHostFetch } from '@/test-support/loopback-server';
+import { loopbackServerForTests } from '@/test-support/loopback-server';
 import { profileFixture } from '@/test-support/profiles';
 import { Providers, testQueryClient } from '@/test-support/providers';
 
 import { useSignInSynchronisation } from './use-sign-in-synchronisation';
 
 jest.mock('expo-secure-store');
-let mockBaseUrl = '';
-jest.mock('@/services/config', () => ({
-  get BASE_URL() {
-    return mockBaseUrl;
-  },
-}));
+jest.mock('@/services/config');
 
-type Server = Awaited<ReturnType<typeof startLoopbackServer>>;
-let server: Server;
+const server = loopbackServerForTests();
 let client: QueryClient;
 
 const asha = profileFixture(1, 'Asha Rao', ['schedule', 'video']);
 const ravi = profileFixture(2, 'Ravi Kumar', ['attendance']);
 const profilesByToken: Record<string, object> = { 'token-A': asha, 'token-B': ravi };
 
-beforeAll(async () => {
-  useHostFetch();
-  server = await startLoopbackServer();
-  mockBaseUrl = server.baseUrl;
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.reset();
   server.answerWith(({ authorization }) => {
     const profile = profilesByToken[(authorization ?? '').replace('Bearer ', '')];
     return profile ? { status: 200, body: JSON.stringify(profile) } : { status: 401, body: '{}' };

@@ -14,10 +14,13 @@ export interface Answer {
   body: string;
 }
 
+type Answering = Answer | ((request: ReceivedRequest) => Answer);
+
 /** A real HTTP server on loopback that records what it receives and answers as told. */
-export async function startLoopbackServer() {
+export function createLoopbackServer() {
   const received: ReceivedRequest[] = [];
-  let answer: Answer | ((request: ReceivedRequest) => Answer) = { status: 200, body: '{}' };
+  let answer: Answering = { status: 200, body: '{}' };
+  let baseUrl = '';
 
   const server = http.createServer((request, response) => {
     const chunks: Buffer[] = [];
@@ -37,25 +40,47 @@ export async function startLoopbackServer() {
       response.end(body);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
 
   return {
-    baseUrl: `http://127.0.0.1:${port}/api`,
     received,
+    get baseUrl() {
+      return baseUrl;
+    },
     /** One answer for every request, or one worked out from each request. */
-    answerWith(next: Answer | ((request: ReceivedRequest) => Answer)) {
+    answerWith(next: Answering) {
       answer = next;
     },
     reset() {
       received.length = 0;
       answer = { status: 200, body: '{}' };
     },
+    async listen(): Promise<string> {
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      baseUrl = `http://127.0.0.1:${(server.address() as { port: number }).port}/api`;
+      return baseUrl;
+    },
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }
 
-/** Node's own fetch, kept by the test environment; the React Native setup hides it. */
-export function useHostFetch(): void {
-  globalThis.fetch = (globalThis as unknown as { hostFetch: typeof fetch }).hostFetch;
+export type LoopbackServer = ReturnType<typeof createLoopbackServer>;
+
+/**
+ * A loopback server for the tests of one file, with the app's service address
+ * pointed at it; the file must also call jest.mock('@/services/config').
+ */
+export function loopbackServerForTests(): LoopbackServer {
+  const server = createLoopbackServer();
+  const config = jest.requireMock<typeof import('@/services/__mocks__/config')>('@/services/config');
+  beforeAll(async () => {
+    // The React Native test setup hides Node's own fetch; the environment keeps it.
+    globalThis.fetch = (globalThis as unknown as { hostFetch: typeof fetch }).hostFetch;
+    config.pointAt(await server.listen());
+  });
+  beforeEach(() => {
+    server.reset();
+    config.pointAt(server.baseUrl);
+  });
+  afterAll(() => server.close());
+  return server;
 }

@@ -4,27 +4,14 @@ import { Alert } from 'react-native';
 import { keyValueStore } from '@/platform/secure-storage';
 import { AUTHENTICATION_STORAGE_KEY } from '@/services/storage-keys';
 import { AuthStore } from '@/state/auth-store';
-import { startLoopbackServer, useHostFetch } from '@/test-support/loopback-server';
+import { loopbackServerForTests } from '@/test-support/loopback-server';
 
 jest.mock('expo-secure-store');
-let mockBaseUrl = '';
-jest.mock('@/services/config', () => ({
-  get BASE_URL() {
-    return mockBaseUrl;
-  },
-}));
+jest.mock('@/services/config');
 
-type Server = Awaited<ReturnType<typeof startLoopbackServer>>;
-let server: Server;
+const server = loopbackServerForTests();
 
-beforeAll(async () => {
-  useHostFetch();
-  server = await startLoopbackServer();
-  mockBaseUrl = server.baseUrl;
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.reset();
   AuthStore.setState({ isLoading: true, isAuthenticated: false, authToken: null });
   await keyValueStore.setItem(AUTHENTICATION_STORAGE_KEY, 'token-1');
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);

@@ -4,32 +4,19 @@ import { Alert } from 'react-native';
 import { keyValueStore } from '@/platform/secure-storage';
 import { AUTHENTICATION_STORAGE_KEY } from '@/services/storage-keys';
 import { AuthStore } from '@/state/auth-store';
-import { startLoopbackServer, useHostFetch } from '@/test-support/loopback-server';
+import { loopbackServerForTests } from '@/test-support/loopback-server';
 import { Providers, testQueryClient } from '@/test-support/providers';
 
 import Login from './index';
 
 jest.mock('expo-secure-store');
-let mockBaseUrl = '';
-jest.mock('@/services/config', () => ({
-  get BASE_URL() {
-    return mockBaseUrl;
-  },
-}));
+jest.mock('@/services/config');
 
-type Server = Awaited<ReturnType<typeof startLoopbackServer>>;
-let server: Server;
+const server = loopbackServerForTests();
 const client = testQueryClient();
 const initialAuth = AuthStore.getState();
 
-beforeAll(async () => {
-  useHostFetch();
-  server = await startLoopbackServer();
-  mockBaseUrl = server.baseUrl;
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.reset();
   AuthStore.setState({ ...initialAuth, isLoading: false }, true);
   await keyValueStore.removeItem(AUTHENTICATION_STORAGE_KEY);
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
