@@ -1,7 +1,7 @@
 // Shared by the demo and test commands: both must work on a fresh clone of a
 // machine that has only Node and npm.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 
@@ -48,11 +48,18 @@ export function ensureChromium() {
   });
 }
 
-/** Bundles the app with the portal address baked in, as a release build would be. */
+/**
+ * Bundles the app with the portal address baked in, as a release build would be.
+ * The bundler's cache does not notice a changed address, so each platform and
+ * address keeps a cache of its own.
+ */
 export function exportApp(platform, outputDir, portalOrigin) {
+  const cache = join(ROOT, 'node_modules', '.cache', 'app-exports', `${platform}-${new URL(portalOrigin).port}`);
+  mkdirSync(cache, { recursive: true });
   return runAsync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir], {
     env: {
       ...process.env,
+      TMPDIR: cache,
       EXPO_PUBLIC_BASE_URL: `${portalOrigin}/api`,
       EXPO_PUBLIC_VIDEO_API_SCRIPT_URL: `${portalOrigin}/__dev/video/iframe_api.js`,
       CI: '1',

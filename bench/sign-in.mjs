@@ -1,0 +1,129 @@
+// Requests and time of a sign-in and an account switch in the web build, against
+// the minimum the behaviour needs and against the same requests made directly.
+import { spawn } from 'node:child_process';
+import { rm } from 'node:fs/promises';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { chromium } from '@playwright/test';
+
+import { findChromium } from '../scripts/find-chromium.cjs';
+import { ROOT, exportApp } from '../scripts/lib.mjs';
+
+const port = Number(process.env.BENCH_PORT ?? 8791);
+const origin = `http://127.0.0.1:${port}`;
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const meera = { username: 'meera', password: 'meera123', name: 'Meera Nair' };
+const kavya = { username: 'kavya', password: 'kavya123', name: 'kavya Iyer' };
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const api = (path, init) => fetch(`${origin}${path}`, init);
+
+async function startPortal() {
+  const child = spawn('npx', ['tsx', 'portal/src/main.ts', '--port', String(port), '--data', 'bench/.portal-data', '--reset', '--web', 'dist/web-bench'], {
+    cwd: ROOT,
+    stdio: 'ignore',
+  });
+  for (let attempt = 0; attempt < 100; attempt++) {
+    if (await api('/__test/requests').then((r) => r.ok, () => false)) return child;
+    await sleep(200);
+  }
+  child.kill();
+  throw new Error('the portal stand-in did not start');
+}
+
+/** The requests the stand-in received since the last clear, by method and path. */
+async function takeRequests() {
+  const requests = await (await api('/__test/requests')).json();
+  await api('/__test/requests', { method: 'DELETE' });
+  return requests.map((r) => `${r.method} ${r.path}`);
+}
+
+function countBy(list) {
+  return Object.entries(list.reduce((counts, key) => ({ ...counts, [key]: (counts[key] ?? 0) + 1 }), {}))
+    .map(([key, n]) => `${n} × ${key}`)
+    .join(', ');
+}
+
+async function signInOnce(browser) {
+  await api('/__test/reset', { method: 'POST' });
+  const page = await (await browser.newContext()).newPage();
+  await page.goto(origin);
+  await page.getByLabel('Username', { exact: true }).fill(meera.username);
+  await page.getByLabel('Password', { exact: true }).fill(meera.password);
+  await takeRequests();
+  const pressed = Date.now();
+  await page.getByRole('button', { name: 'Login button' }).click();
+  await page.getByText("The institute's messages, grouped by day.").waitFor();
+  const drawerShown = Date.now() - pressed;
+  await page.getByTestId('drawer-header').getByText(meera.name, { exact: true }).waitFor({ state: 'attached' });
+  const profileShown = Date.now() - pressed;
+  await sleep(1500); // let anything the sign-in set off arrive
+  return { page, drawerShown, profileShown, requests: await takeRequests() };
+}
+
+async function switchOnce(page) {
+  await page.getByLabel('Show navigation menu').filter({ visible: true }).click();
+  await page.getByRole('button', { name: /Accounts$/ }).click();
+  await page.getByRole('button', { name: 'Add Account' }).click();
+  await page.getByLabel('Username', { exact: true }).fill(kavya.username);
+  await page.getByLabel('Password', { exact: true }).fill(kavya.password);
+  await page.getByRole('button', { name: 'Add Account' }).click();
+  await page.getByTestId(`account-${kavya.name}`).waitFor();
+  await sleep(1500);
+  await takeRequests();
+  await page.getByTestId(`account-${meera.name}`).click();
+  await page.getByTestId('drawer-header').getByText(meera.name, { exact: true }).waitFor({ state: 'attached' });
+  await sleep(1500);
+  return takeRequests();
+}
+
+/** The sign-in's two requests, made by a script with nothing else to do. */
+async function directOnce() {
+  const started = Date.now();
+  const answer = await api('/api/v5/auth_user', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: meera.username, password: meera.password, authenticate: 'person' }),
+  });
+  const { auth_token: token } = await answer.json();
+  await (await api('/api/v4/students/profile', { headers: { Authorization: `Bearer ${token}` } })).json();
+  return Date.now() - started;
+}
+
+await exportApp('web', 'dist/web-bench', origin);
+const portal = await startPortal();
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
+});
+try {
+  const browserRuns = [];
+  const directRuns = [];
+  let last;
+  for (let run = 0; run < RUNS; run++) {
+    directRuns.push(await directOnce());
+    last = await signInOnce(browser);
+    browserRuns.push(last);
+    if (run < RUNS - 1) await last.page.context().close();
+  }
+  const switchRequests = await switchOnce(last.page);
+
+  const signInMinimum = ['POST /api/v5/auth_user', 'GET /api/v4/students/profile'];
+  const switchMinimum = ['GET /api/v4/students/profile'];
+  const drawer = median(browserRuns.map((r) => r.drawerShown));
+  const profile = median(browserRuns.map((r) => r.profileShown));
+  const direct = median(directRuns);
+  console.log(`Sign-in and account switch, web build in Chromium against the stand-in, median of ${RUNS} runs\n`);
+  console.log('| measure | app | baseline | app/baseline |');
+  console.log('| --- | ---: | ---: | ---: |');
+  console.log(`| requests per sign-in | ${last.requests.length} | ${signInMinimum.length} (minimum) | ${(last.requests.length / signInMinimum.length).toFixed(2)} |`);
+  console.log(`| requests per account switch | ${switchRequests.length} | ${switchMinimum.length} (minimum) | ${(switchRequests.length / switchMinimum.length).toFixed(2)} |`);
+  console.log(`| Login press → signed-in drawer drawn | ${drawer} ms | ${direct} ms (same requests from a script) | ${(drawer / direct).toFixed(2)} |`);
+  console.log(`| Login press → student's name in the drawer | ${profile} ms | ${direct} ms | ${(profile / direct).toFixed(2)} |`);
+  console.log(`\nsign-in requests: ${countBy(last.requests)}`);
+  console.log(`switch requests: ${countBy(switchRequests)}`);
+} finally {
+  await browser.close();
+  portal.kill('SIGTERM');
+  await rm('bench/.portal-data', { recursive: true, force: true });
+}
