@@ -8,6 +8,10 @@ export function portalControls(request: APIRequestContext) {
       expectOk(await request.post('/__test/reset'));
       expectOk(await request.delete('/__test/requests'));
       expectOk(await request.delete('/__test/faults'));
+      expectOk(await request.post('/__test/changing-profile', { data: { enabled: false } }));
+    },
+    async changeProfileOnEveryFetch(enabled: boolean) {
+      expectOk(await request.post('/__test/changing-profile', { data: { enabled } }));
     },
     async clearRequests() {
       expectOk(await request.delete('/__test/requests'));

@@ -1,5 +1,6 @@
 // npm run demo: the web app and the portal stand-in, ready for a person to try in a browser.
 import { spawn } from 'node:child_process';
+import { join } from 'node:path';
 
 import { ROOT, ensureNodeModules, exportApp } from './lib.mjs';
 
@@ -10,9 +11,10 @@ ensureNodeModules();
 console.log('Building the web app against the portal stand-in...');
 await exportApp('web', 'dist/web-demo', origin);
 
+// tsx itself rather than npx, so that a stop signal reaches the stand-in.
 const portal = spawn(
-  'npx',
-  ['tsx', 'portal/src/main.ts', '--port', String(port), '--data', 'portal/.data', '--web', 'dist/web-demo', '--print-demo'],
+  join(ROOT, 'node_modules', '.bin', 'tsx'),
+  ['portal/src/main.ts', '--port', String(port), '--data', 'portal/.data', '--web', 'dist/web-demo', '--print-demo'],
   { cwd: ROOT, stdio: 'inherit' },
 );
 const stop = () => portal.kill('SIGTERM');

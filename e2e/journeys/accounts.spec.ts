@@ -31,6 +31,18 @@ test('signing in lands on Messages, and going back does not return to the sign-i
   await expect(page.getByText('Welcome Back!')).toHaveCount(0);
 });
 
+test('the sign-in synchronisation comes to rest when the profile differs on every fetch', async ({ page, request }) => {
+  const portal = portalControls(request);
+  await portal.changeProfileOnEveryFetch(true);
+  await page.goto('/');
+  await signIn(page, FULL_MODULES_STUDENT);
+  await openDrawer(page);
+  await expectDrawerHeader(page, FULL_MODULES_STUDENT);
+  await page.waitForTimeout(3000);
+  const profileFetches = (await portal.requests()).filter((r) => r.path === '/api/v4/students/profile');
+  expect(profileFetches).toHaveLength(1);
+});
+
 test('the drawer shows the entries of each student organisation', async ({ page, browser }) => {
   await page.goto('/');
   await signIn(page, FULL_MODULES_STUDENT);

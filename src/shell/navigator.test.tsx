@@ -1,4 +1,4 @@
-import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { keyValueStore } from '@/platform/secure-storage';
 import { releaseSplash } from '@/platform/splash';
@@ -54,5 +54,26 @@ describe('start-up', () => {
     finishRead(null);
     await waitFor(() => expect(screen.getByText('Welcome Back!')).toBeTruthy());
     expect(releaseSplash).toHaveBeenCalled();
+  });
+});
+
+describe('the gate', () => {
+  it.each([
+    [null, '/add-account', 'Welcome Back!', '/login'],
+    [null, '/accounts', 'Welcome Back!', '/login'],
+    ['stored-token', '/login', "The institute's messages, grouped by day.", '/'],
+  ])('with token %p, opening %p shows %p', async (token, address, text, pathname) => {
+    if (token) await keyValueStore.setItem(AUTHENTICATION_STORAGE_KEY, token);
+    const router = renderRouter('./src/routes', { initialUrl: address });
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(router.getPathname()).toBe(pathname);
+  });
+
+  it('shows a plain not-found screen for an unknown address, with a way back to Messages', async () => {
+    await keyValueStore.setItem(AUTHENTICATION_STORAGE_KEY, 'stored-token');
+    const router = renderRouter('./src/routes', { initialUrl: '/no/such/screen' });
+    fireEvent.press(await screen.findByText('Go to Messages'));
+    expect(await screen.findByText("The institute's messages, grouped by day.")).toBeTruthy();
+    expect(router.getPathname()).toBe('/');
   });
 });
