@@ -2,3 +2,6 @@
 afterEach(() => {
   require('@/shell/query-client').queryClient.clear();
 });
+
+// A failed fetch shows its error view at once instead of after the app's quiet retry.
+require('@/shell/query-client').queryClient.setDefaultOptions({ queries: { retry: false } });

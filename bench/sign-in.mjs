@@ -53,7 +53,7 @@ async function signInOnce(browser) {
   await takeRequests();
   const pressed = Date.now();
   await page.getByRole('button', { name: 'Login button' }).click();
-  await page.getByText("The institute's messages, grouped by day.").waitFor();
+  await page.getByRole('heading', { name: 'Messages' }).filter({ visible: true }).waitFor();
   const drawerShown = Date.now() - pressed;
   await page.getByTestId('drawer-header').getByText(meera.name, { exact: true }).waitFor({ state: 'attached' });
   const profileShown = Date.now() - pressed;

@@ -12,6 +12,11 @@ export async function signIn(page: Page, student: Pick<DemoStudent, 'username' |
   return body.auth_token ?? '';
 }
 
+/** The home screen's header, drawn once the signed-in area shows. */
+export function messagesScreen(page: Page) {
+  return page.getByRole('heading', { name: 'Messages' }).filter({ visible: true });
+}
+
 export async function openDrawer(page: Page) {
   // Every drawer screen visited keeps its header in the page; only the shown one is visible.
   await page.getByLabel('Show navigation menu').filter({ visible: true }).click();

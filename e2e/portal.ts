@@ -13,6 +13,12 @@ export function portalControls(request: APIRequestContext) {
     async changeProfileOnEveryFetch(enabled: boolean) {
       expectOk(await request.post('/__test/changing-profile', { data: { enabled } }));
     },
+    async fault(rule: { match: string; status?: number; latencyMs?: number; body?: 'non-json' | 'truncated'; times?: number }) {
+      expectOk(await request.post('/__test/faults', { data: rule }));
+    },
+    async clearFaults() {
+      expectOk(await request.delete('/__test/faults'));
+    },
     async clearRequests() {
       expectOk(await request.delete('/__test/requests'));
     },

@@ -25,7 +25,10 @@ const steps = [
     run('npx', ['tsc', '--noEmit', '-p', 'portal/tsconfig.json']);
   }),
   step('lint', () => run('npx', ['eslint', '.', '--max-warnings', '0'])),
-  step('jest (Android code paths)', () => run('npx', ['jest', '--ci'])),
+  // Dates are read in UTC and shown in the phone's zone: every suite runs on, east of and west of UTC.
+  ...['UTC', 'Asia/Kolkata', 'America/New_York'].map((zone) =>
+    step(`jest (Android code paths), TZ=${zone}`, () => run('npx', ['jest', '--ci'], { env: { ...process.env, TZ: zone } })),
+  ),
   step('portal stand-in tests', () => run('npm', ['run', '--silent', 'test:portal'])),
   step('Android bundle and web build', async () => {
     rmSync('dist', { recursive: true, force: true });

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { drawerEntry, expectDrawerHeader, openDrawer, signIn, visibleDrawerEntries } from '../app';
+import { drawerEntry, expectDrawerHeader, messagesScreen, openDrawer, signIn, visibleDrawerEntries } from '../app';
 import { EXTRA_STUDENT, FEW_MODULES_STUDENT, FULL_MODULES_STUDENT } from '../demo';
 import { portalControls } from '../portal';
 
@@ -26,7 +26,7 @@ test.beforeEach(async ({ request }) => {
 test('signing in lands on Messages, and going back does not return to the sign-in screen', async ({ page }) => {
   await page.goto('/');
   await signIn(page, FULL_MODULES_STUDENT);
-  await expect(page.getByText("The institute's messages, grouped by day.")).toBeVisible();
+  await expect(messagesScreen(page)).toBeVisible();
   await page.goBack();
   await expect(page.getByText('Welcome Back!')).toHaveCount(0);
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { messagesScreen } from '../app';
 import { FULL_MODULES_STUDENT } from '../demo';
 import { portalControls } from '../portal';
 
@@ -43,10 +44,10 @@ test('a demo student signs in, stays signed in across a reload, and the token is
   const answer = page.waitForResponse((response) => response.url().endsWith('/api/v5/auth_user'));
   await signIn(page, FULL_MODULES_STUDENT.username, FULL_MODULES_STUDENT.password);
   const { auth_token: token } = (await (await answer).json()) as { auth_token: string };
-  await expect(page.getByText("The institute's messages, grouped by day.")).toBeVisible();
+  await expect(messagesScreen(page)).toBeVisible();
 
   await page.reload();
-  await expect(page.getByText("The institute's messages, grouped by day.")).toBeVisible();
+  await expect(messagesScreen(page)).toBeVisible();
   await expect(page.getByText('Welcome Back!')).toHaveCount(0);
 
   const stored = await page.evaluate(async () => {

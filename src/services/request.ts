@@ -16,6 +16,11 @@ export interface ServiceRequest {
   form?: FormData;
 }
 
+/** A query value that the calls send only when present, not 0 and not empty. */
+export function unlessEmpty<Value extends string | number>(value: Value | null | undefined): Value | undefined {
+  return value === 0 || value === '' || value === null ? undefined : value;
+}
+
 /** Builds a path from fixed text and identifiers, each identifier percent-encoded. */
 export function path(fixed: TemplateStringsArray, ...identifiers: (string | number)[]): string {
   return fixed.reduce((out, text, i) => out + text + (i < identifiers.length ? encodeIdentifier(String(identifiers[i])) : ''), '');

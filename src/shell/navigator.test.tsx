@@ -20,6 +20,8 @@ jest.mock('@/screens/login', () => {
 });
 
 const initialAuth = AuthStore.getState();
+// The home screen, loading or failing: these tests reach no service.
+const MESSAGES_SCREEN = /^(Loading messages\.\.\.|Failed to load messages\. Please try again\.)$/;
 
 beforeEach(async () => {
   AuthStore.setState(initialAuth, true);
@@ -39,7 +41,7 @@ describe('start-up', () => {
   it('goes straight to Messages with a stored token, never drawing the sign-in screen', async () => {
     await keyValueStore.setItem(AUTHENTICATION_STORAGE_KEY, 'stored-token');
     const router = renderRouter('./src/routes', { initialUrl: '/' });
-    expect(await screen.findByText("The institute's messages, grouped by day.")).toBeTruthy();
+    expect(await screen.findByText(MESSAGES_SCREEN)).toBeTruthy();
     expect(router.getPathname()).toBe('/');
     expect(mockLoginRenders).not.toHaveBeenCalled();
     expect(AuthStore.getState()).toMatchObject({ isLoading: false, isAuthenticated: true, authToken: 'stored-token' });
@@ -61,7 +63,7 @@ describe('the gate', () => {
   it.each([
     [null, '/add-account', 'Welcome Back!', '/login'],
     [null, '/accounts', 'Welcome Back!', '/login'],
-    ['stored-token', '/login', "The institute's messages, grouped by day.", '/'],
+    ['stored-token', '/login', MESSAGES_SCREEN, '/'],
   ])('with token %p, opening %p shows %p', async (token, address, text, pathname) => {
     if (token) await keyValueStore.setItem(AUTHENTICATION_STORAGE_KEY, token);
     const router = renderRouter('./src/routes', { initialUrl: address });
@@ -73,7 +75,7 @@ describe('the gate', () => {
     await keyValueStore.setItem(AUTHENTICATION_STORAGE_KEY, 'stored-token');
     const router = renderRouter('./src/routes', { initialUrl: '/no/such/screen' });
     fireEvent.press(await screen.findByText('Go to Messages'));
-    expect(await screen.findByText("The institute's messages, grouped by day.")).toBeTruthy();
+    expect(await screen.findByText(MESSAGES_SCREEN)).toBeTruthy();
     expect(router.getPathname()).toBe('/');
   });
 });

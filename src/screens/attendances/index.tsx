@@ -1,0 +1,7 @@
+import { PagedFeedScreen } from '@/widgets/paged-list/paged-feed-screen';
+
+import { attendancesFeed } from './feed';
+
+export default function Attendances() {
+  return <PagedFeedScreen member={attendancesFeed} />;
+}

@@ -1,0 +1,7 @@
+import { PagedFeedScreen } from '@/widgets/paged-list/paged-feed-screen';
+
+import { messagesFeed } from './feed';
+
+export default function Messages() {
+  return <PagedFeedScreen member={messagesFeed} />;
+}

@@ -1,0 +1,7 @@
+import { PagedFeedScreen } from '@/widgets/paged-list/paged-feed-screen';
+
+import { punchesFeed } from './feed';
+
+export default function Punches() {
+  return <PagedFeedScreen member={punchesFeed} />;
+}

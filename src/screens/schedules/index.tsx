@@ -1,0 +1,7 @@
+import { PagedFeedScreen } from '@/widgets/paged-list/paged-feed-screen';
+
+import { schedulesFeed } from './feed';
+
+export default function Schedules() {
+  return <PagedFeedScreen member={schedulesFeed} />;
+}

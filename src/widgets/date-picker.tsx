@@ -1,0 +1,45 @@
+import { useState } from 'react';
+import { Button, type ButtonProps } from 'react-native-paper';
+
+import { DateDialog } from '@/platform/date-dialog';
+import { DATE_PATTERNS, formatDate } from '@/util/dates';
+
+export interface DatePickerProps {
+  value: Date;
+  onChange(date: Date): void;
+  minDate?: Date;
+  maxDate?: Date;
+  accessibilityLabel?: string;
+  formatString?: string;
+  buttonMode?: ButtonProps['mode'];
+}
+
+/**
+ * A button showing a date that opens the date dialog. It holds no date of its
+ * own: the owner keeps the date and passes it back as the next value.
+ */
+export function DatePicker({
+  value,
+  onChange,
+  minDate,
+  maxDate,
+  accessibilityLabel,
+  formatString = DATE_PATTERNS.day,
+  buttonMode = 'outlined',
+}: DatePickerProps) {
+  const [open, setOpen] = useState(false);
+
+  const close = (chosen: Date | undefined) => {
+    setOpen(false);
+    if (chosen) onChange(chosen);
+  };
+
+  return (
+    <>
+      <Button mode={buttonMode} accessibilityLabel={accessibilityLabel} onPress={() => setOpen(true)}>
+        {formatDate(value, formatString)}
+      </Button>
+      {open ? <DateDialog value={value} minDate={minDate} maxDate={maxDate} label={accessibilityLabel} onClose={close} /> : null}
+    </>
+  );
+}

@@ -1,0 +1,65 @@
+import { useCallback } from 'react';
+import { FlatList, RefreshControl, SectionList, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { Section } from '@/util/group-by-section';
+
+import { DateRangeBar } from './date-range-bar';
+import { ErrorView, ListFooter, LoadingView } from './status-views';
+import type { FeedMember } from './types';
+import { usePagedFeed, type PagedFeedModel } from './use-paged-feed';
+
+const END_REACHED_THRESHOLD = 0.1;
+
+function SectionHeader({ section }: { section: Section<unknown> }) {
+  return (
+    <Text variant="titleSmall" accessibilityRole="header" style={styles.sectionHeader}>
+      {section.title}
+    </Text>
+  );
+}
+
+function FeedList<Item>({ member, model }: { member: FeedMember<Item>; model: PagedFeedModel<Item> }) {
+  const { Row } = member;
+  const renderItem = useCallback(({ item }: { item: Item }) => <Row item={item} />, [Row]);
+  const common = {
+    keyExtractor: member.rowKey,
+    renderItem,
+    onEndReached: model.loadMore,
+    onEndReachedThreshold: END_REACHED_THRESHOLD,
+    refreshControl: <RefreshControl refreshing={model.isRefetching} onRefresh={model.refetch} />,
+    ListFooterComponent: (
+      <ListFooter
+        hasNextPage={model.hasNextPage}
+        isFetchingNextPage={model.isFetchingNextPage}
+        endText={model.texts.end}
+        loadingMoreText={model.texts.loadingMore}
+      />
+    ),
+    style: styles.fill,
+    testID: 'paged-list',
+  };
+  return model.sections ? (
+    <SectionList sections={model.sections} renderSectionHeader={SectionHeader} stickySectionHeadersEnabled={false} {...common} />
+  ) : (
+    <FlatList data={model.items} {...common} />
+  );
+}
+
+/** A paged list screen: loading view, error view, or the date bar and the list. */
+export function PagedFeedScreen<Item>({ member }: { member: FeedMember<Item> }) {
+  const model = usePagedFeed(member);
+  if (model.isLoading) return <LoadingView text={model.texts.loading} />;
+  if (model.isFailed) return <ErrorView text={model.texts.error} onRetry={model.refetch} />;
+  return (
+    <View style={styles.fill}>
+      {model.range ? <DateRangeBar range={model.range} onStart={model.setStart} onEnd={model.setEnd} /> : null}
+      <FeedList member={member} model={model} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  sectionHeader: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4, opacity: 0.7 },
+});
