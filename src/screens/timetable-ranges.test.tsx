@@ -1,0 +1,51 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { keyValueStore } from '@/platform/secure-storage';
+import { AUTHENTICATION_STORAGE_KEY } from '@/services/storage-keys';
+import { loopbackServerForTests } from '@/test-support/loopback-server';
+import { Providers, testQueryClient } from '@/test-support/providers';
+import { PagedFeedScreen } from '@/widgets/paged-list/paged-feed-screen';
+import type { FeedMember } from '@/widgets/paged-list/types';
+
+import { attendancesFeed } from './attendances/feed';
+import { punchesFeed } from './punches/feed';
+import { schedulesFeed } from './schedules/feed';
+
+jest.mock('expo-secure-store');
+jest.mock('@/services/config');
+
+const server = loopbackServerForTests();
+const client = testQueryClient();
+
+beforeEach(async () => {
+  // Only the clock is stood still, on 10 March 2000 at 09:30; timers run as usual.
+  jest.useFakeTimers({
+    now: new Date(2000, 2, 10, 9, 30),
+    doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask', 'hrtime', 'performance'],
+  });
+  await keyValueStore.setItem(AUTHENTICATION_STORAGE_KEY, 'token-1');
+  server.answerWith({ status: 200, body: '{"data":[],"meta":{"next_page":null}}' });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  client.clear();
+});
+
+describe('the date range each timetable screen opens with', () => {
+  it.each([
+    ['schedules', '10 Mar 2000', '16 Mar 2000', schedulesFeed, '/api/v4/students/schedules?start_date=2000-03-10&end_date=2000-03-16&page=1', 'No more schedules'],
+    ['attendances', '4 Mar 2000', '10 Mar 2000', attendancesFeed, '/api/v4/students/attendances?start_date=2000-03-04&end_date=2000-03-10&page=1', 'No more attendances'],
+    ['punches', '4 Mar 2000', '10 Mar 2000', punchesFeed, '/api/v4/students/punches?from=2000-03-04&till=2000-03-10&page=1', 'No more punches'],
+  ] as const)('%s opens on %s to %s and asks for that range', async (_, start, end, member, address, endText) => {
+    render(
+      <Providers client={client}>
+        <PagedFeedScreen member={member as FeedMember<unknown>} />
+      </Providers>,
+    );
+    expect(await screen.findByText(endText)).toBeTruthy();
+    expect(screen.getByLabelText('Select start date')).toHaveTextContent(start);
+    expect(screen.getByLabelText('Select end date')).toHaveTextContent(end);
+    expect(server.received.map((request) => request.url)).toEqual([address]);
+    expect(server.received[0]?.contentType).toBeUndefined();
+  });
+});
