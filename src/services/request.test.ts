@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { keyValueStore } from '@/platform/secure-storage';
 import { loopbackServerForTests } from '@/test-support/loopback-server';
 
@@ -292,5 +294,31 @@ describe('result statuses and failures outside the answer', () => {
     await inFlight;
     await callService('getMessages', calls.getMessages.request);
     expect(server.received.map((r) => r.authorization)).toEqual(['Bearer token-A', 'Bearer token-B']);
+  });
+});
+
+describe('any answer the service can send', () => {
+  const names = Object.keys(calls) as CallName[];
+
+  it('either delivers a result or fails with a ServiceError, never anything else', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom(...names),
+        fc.integer({ min: 200, max: 599 }),
+        fc.oneof(fc.string(), fc.jsonValue().map((value) => JSON.stringify(value))),
+        async (name, status, body) => {
+          server.answerWith({ status, body });
+          const outcome = await callService(name, calls[name].request).then(
+            () => 'result',
+            (failure: unknown) => failure,
+          );
+          if (outcome !== 'result') {
+            expect(outcome).toBeInstanceOf(ServiceError);
+            expect(typeof (outcome as ServiceError).message).toBe('string');
+          }
+        },
+      ),
+      { numRuns: 200 },
+    );
   });
 });

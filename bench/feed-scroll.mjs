@@ -1,0 +1,142 @@
+// What scrolling the Messages list through 100 pages of the large feed costs in the web
+// build: DOM size at the end against the first page, long tasks on the way, and the script
+// time of appending the last page against appending the first.
+import { spawn } from 'node:child_process';
+import { rm } from 'node:fs/promises';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { chromium } from '@playwright/test';
+
+import { findChromium } from '../scripts/find-chromium.cjs';
+import { ROOT, exportApp } from '../scripts/lib.mjs';
+
+const port = Number(process.env.BENCH_PORT ?? 8792);
+const origin = `http://127.0.0.1:${port}`;
+const dataDir = 'bench/.feed-scroll-data';
+const PAGES = 100;
+const STEP_PX = 800;
+// Far enough from the end that the list does not ask for the next page yet, so that the
+// measured append starts from the same short scroll every time.
+const LEAD_PX = 300;
+const meera = { username: 'meera', password: 'meera123' };
+
+const api = (path, init) => fetch(`${origin}${path}`, init);
+const ms = (seconds) => `${(seconds * 1000).toFixed(1)} ms`;
+
+async function startPortal() {
+  const args = ['tsx', 'portal/src/main.ts', '--port', String(port), '--data', dataDir, '--reset', '--size', 'large', '--web', 'dist/web-bench'];
+  const child = spawn('npx', args, { cwd: ROOT, stdio: 'ignore' });
+  for (let attempt = 0; attempt < 150; attempt++) {
+    if (await api('/__test/requests').then((r) => r.ok, () => false)) return child;
+    await sleep(200);
+  }
+  child.kill();
+  throw new Error('the portal stand-in did not start');
+}
+
+/** The message pages the stand-in has answered, in order, repeats included. */
+async function answeredPages() {
+  const requests = await (await api('/__test/requests')).json();
+  return requests
+    .filter((r) => r.method === 'GET' && r.path === '/api/v4/students/messages' && r.status !== null)
+    .map((r) => Number(r.query.page));
+}
+
+const highestPage = async () => Math.max(0, ...(await answeredPages()));
+
+async function cdpMetrics(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const value = (name) => metrics.find((m) => m.name === name).value;
+  return { script: value('ScriptDuration'), task: value('TaskDuration') };
+}
+
+const listState = (list) =>
+  list.evaluate((element) => ({
+    scrollHeight: element.scrollHeight,
+    loadingMore: element.textContent.includes('Loading more messages...'),
+  }));
+
+/**
+ * Script and task time of fetching and drawing page `page`, from Chrome's own counters.
+ * The window opens just before the scroll that makes the list ask for the page, taken from
+ * LEAD_PX short of the end so that the scroll itself is the same size for every page, and
+ * closes once the stand-in has answered, the loading footer is gone, the list has grown
+ * and a settle has let the list draw the cells it batches after an append.
+ */
+async function measureAppend(cdp, list, page) {
+  await list.evaluate((element, lead) => element.scrollTo(0, element.scrollHeight - element.clientHeight - lead), LEAD_PX);
+  await sleep(500);
+  if ((await highestPage()) !== page - 1) throw new Error(`page ${page} was asked for before its measured scroll`);
+  const before = await listState(list);
+  const start = await cdpMetrics(cdp);
+  await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  for (;;) {
+    const now = await listState(list);
+    if ((await highestPage()) >= page && !now.loadingMore && now.scrollHeight > before.scrollHeight) break;
+    await sleep(20);
+  }
+  await sleep(300);
+  const end = await cdpMetrics(cdp);
+  return { script: end.script - start.script, task: end.task - start.task };
+}
+
+const runStarted = Date.now();
+await exportApp('web', 'dist/web-bench', origin);
+const portal = await startPortal();
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
+});
+try {
+  const page = await (await browser.newContext()).newPage();
+  await page.addInitScript(() => {
+    window.longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+
+  await page.goto(origin);
+  await page.getByLabel('Username', { exact: true }).fill(meera.username);
+  await page.getByLabel('Password', { exact: true }).fill(meera.password);
+  await page.getByRole('button', { name: 'Login button' }).click();
+  const list = page.getByTestId('paged-list').filter({ visible: true });
+  await list.getByText('Today', { exact: true }).waitFor();
+  await sleep(1500); // the sign-in refreshes the shown list once more; let that settle
+  const nodesAtFirstPage = await page.evaluate(() => document.getElementsByTagName('*').length);
+  const scrollStarted = await page.evaluate(() => performance.now());
+  const scrollStartedAt = Date.now();
+
+  const first = await measureAppend(cdp, list, 2);
+  while ((await highestPage()) < PAGES - 1) {
+    await list.evaluate((element, step) => element.scrollBy(0, step), STEP_PX);
+    await sleep(50);
+  }
+  // Let page 99 draw before the last measured window opens.
+  while ((await listState(list)).loadingMore) await sleep(50);
+  const last = await measureAppend(cdp, list, PAGES);
+  const scrollTime = Date.now() - scrollStartedAt;
+
+  const nodesAtEnd = await page.evaluate(() => document.getElementsByTagName('*').length);
+  const longTasks = await page.evaluate((since) => window.longTasks.filter((t) => t.start >= since), scrollStarted);
+  const longTotal = longTasks.reduce((sum, t) => sum + t.duration, 0);
+  const longest = Math.max(0, ...longTasks.map((t) => t.duration));
+  const pages = await answeredPages();
+  const runTime = Date.now() - runStarted;
+
+  console.log(`Scrolling Messages through ${PAGES} pages of 20 (large feed), web build in Chromium against the stand-in, one run\n`);
+  console.log('| measure | app | baseline | app/baseline |');
+  console.log('| --- | ---: | ---: | ---: |');
+  console.log(`| DOM nodes | ${nodesAtEnd} (after page ${PAGES}) | ${nodesAtFirstPage} (first page shown) | ${(nodesAtEnd / nodesAtFirstPage).toFixed(2)} |`);
+  console.log(`| script time of an append | ${ms(last.script)} (page ${PAGES}) | ${ms(first.script)} (page 2) | ${(last.script / first.script).toFixed(2)} |`);
+  console.log(`| task time of an append | ${ms(last.task)} (page ${PAGES}) | ${ms(first.task)} (page 2) | ${(last.task / first.task).toFixed(2)} |`);
+  console.log(`| long tasks (> 50 ms) while scrolling | ${longTasks.length}, ${longTotal.toFixed(0)} ms in all, longest ${longest.toFixed(0)} ms | ${scrollTime} ms of scrolling | ${(longTotal / scrollTime).toFixed(2)} |`);
+  console.log(`\npages loaded: ${new Set(pages).size} distinct, ${pages.length} message requests in all (page 1 ${pages.filter((n) => n === 1).length} times)`);
+  console.log(`run time: ${(runTime / 1000).toFixed(1)} s, of which scrolling ${(scrollTime / 1000).toFixed(1)} s`);
+} finally {
+  await browser.close();
+  portal.kill('SIGTERM');
+  await rm(dataDir, { recursive: true, force: true });
+}
