@@ -1,18 +1,19 @@
 // What scrolling the Messages list through 100 pages of the large feed costs in the web
 // build: DOM size at the end against the first page, long tasks on the way, and the script
 // time of appending the last page against appending the first.
-import { spawn } from 'node:child_process';
-import { rm } from 'node:fs/promises';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { chromium } from '@playwright/test';
 
 import { findChromium } from '../scripts/find-chromium.cjs';
-import { ROOT, exportApp } from '../scripts/lib.mjs';
+import { exportApp } from '../scripts/lib.mjs';
+
+import { startStandIn } from './stand-in.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 8792);
 const origin = `http://127.0.0.1:${port}`;
-const dataDir = 'bench/.feed-scroll-data';
+// A build of its own: the sign-in benchmark bakes another port into dist/web-bench.
+const webDir = 'dist/web-bench-feed-scroll';
 const PAGES = 100;
 const STEP_PX = 800;
 // Far enough from the end that the list does not ask for the next page yet, so that the
@@ -21,18 +22,7 @@ const LEAD_PX = 300;
 const meera = { username: 'meera', password: 'meera123' };
 
 const api = (path, init) => fetch(`${origin}${path}`, init);
-const ms = (seconds) => `${(seconds * 1000).toFixed(1)} ms`;
-
-async function startPortal() {
-  const args = ['tsx', 'portal/src/main.ts', '--port', String(port), '--data', dataDir, '--reset', '--size', 'large', '--web', 'dist/web-bench'];
-  const child = spawn('npx', args, { cwd: ROOT, stdio: 'ignore' });
-  for (let attempt = 0; attempt < 150; attempt++) {
-    if (await api('/__test/requests').then((r) => r.ok, () => false)) return child;
-    await sleep(200);
-  }
-  child.kill();
-  throw new Error('the portal stand-in did not start');
-}
+const inMs = (seconds) => `${(seconds * 1000).toFixed(1)} ms`;
 
 /** The message pages the stand-in has answered, in order, repeats included. */
 async function answeredPages() {
@@ -56,6 +46,8 @@ const listState = (list) =>
     loadingMore: element.textContent.includes('Loading more messages...'),
   }));
 
+const countNodes = (page) => page.evaluate(() => document.getElementsByTagName('*').length);
+
 /**
  * Script and task time of fetching and drawing page `page`, from Chrome's own counters.
  * The window opens just before the scroll that makes the list ask for the page, taken from
@@ -64,13 +56,15 @@ const listState = (list) =>
  * and a settle has let the list draw the cells it batches after an append.
  */
 async function measureAppend(cdp, list, page) {
-  await list.evaluate((element, lead) => element.scrollTo(0, element.scrollHeight - element.clientHeight - lead), LEAD_PX);
+  // scrollBy: react-native-web puts the list's own scrollTo(y, x) on the element in place of the DOM's.
+  await list.evaluate((element, lead) => element.scrollBy(0, element.scrollHeight - element.clientHeight - lead - element.scrollTop), LEAD_PX);
   await sleep(500);
   if ((await highestPage()) !== page - 1) throw new Error(`page ${page} was asked for before its measured scroll`);
   const before = await listState(list);
   const start = await cdpMetrics(cdp);
-  await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
-  for (;;) {
+  await list.evaluate((element) => element.scrollBy(0, element.scrollHeight));
+  for (let waited = 0; ; waited += 20) {
+    if (waited > 30_000) throw new Error(`page ${page} did not arrive`);
     const now = await listState(list);
     if ((await highestPage()) >= page && !now.loadingMore && now.scrollHeight > before.scrollHeight) break;
     await sleep(20);
@@ -80,9 +74,18 @@ async function measureAppend(cdp, list, page) {
   return { script: end.script - start.script, task: end.task - start.task };
 }
 
+/** Scrolls down in steps until the stand-in has answered `page` and the list has drawn it. */
+async function scrollUntilShown(list, page) {
+  while ((await highestPage()) < page) {
+    await list.evaluate((element, step) => element.scrollBy(0, step), STEP_PX);
+    await sleep(50);
+  }
+  while ((await listState(list)).loadingMore) await sleep(50);
+}
+
 const runStarted = Date.now();
-await exportApp('web', 'dist/web-bench', origin);
-const portal = await startPortal();
+await exportApp('web', webDir, origin);
+const standIn = await startStandIn({ port, name: 'feed-scroll', webDir, size: 'large' });
 const browser = await chromium.launch({
   executablePath: findChromium(),
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
@@ -105,21 +108,19 @@ try {
   const list = page.getByTestId('paged-list').filter({ visible: true });
   await list.getByText('Today', { exact: true }).waitFor();
   await sleep(1500); // the sign-in refreshes the shown list once more; let that settle
-  const nodesAtFirstPage = await page.evaluate(() => document.getElementsByTagName('*').length);
+  const nodesAtFirstPage = await countNodes(page);
   const scrollStarted = await page.evaluate(() => performance.now());
   const scrollStartedAt = Date.now();
 
   const first = await measureAppend(cdp, list, 2);
-  while ((await highestPage()) < PAGES - 1) {
-    await list.evaluate((element, step) => element.scrollBy(0, step), STEP_PX);
-    await sleep(50);
-  }
-  // Let page 99 draw before the last measured window opens.
-  while ((await listState(list)).loadingMore) await sleep(50);
+  await scrollUntilShown(list, PAGES / 2);
+  await sleep(300);
+  const nodesHalfway = await countNodes(page);
+  await scrollUntilShown(list, PAGES - 1);
   const last = await measureAppend(cdp, list, PAGES);
   const scrollTime = Date.now() - scrollStartedAt;
 
-  const nodesAtEnd = await page.evaluate(() => document.getElementsByTagName('*').length);
+  const nodesAtEnd = await countNodes(page);
   const longTasks = await page.evaluate((since) => window.longTasks.filter((t) => t.start >= since), scrollStarted);
   const longTotal = longTasks.reduce((sum, t) => sum + t.duration, 0);
   const longest = Math.max(0, ...longTasks.map((t) => t.duration));
@@ -130,13 +131,13 @@ try {
   console.log('| measure | app | baseline | app/baseline |');
   console.log('| --- | ---: | ---: | ---: |');
   console.log(`| DOM nodes | ${nodesAtEnd} (after page ${PAGES}) | ${nodesAtFirstPage} (first page shown) | ${(nodesAtEnd / nodesAtFirstPage).toFixed(2)} |`);
-  console.log(`| script time of an append | ${ms(last.script)} (page ${PAGES}) | ${ms(first.script)} (page 2) | ${(last.script / first.script).toFixed(2)} |`);
-  console.log(`| task time of an append | ${ms(last.task)} (page ${PAGES}) | ${ms(first.task)} (page 2) | ${(last.task / first.task).toFixed(2)} |`);
-  console.log(`| long tasks (> 50 ms) while scrolling | ${longTasks.length}, ${longTotal.toFixed(0)} ms in all, longest ${longest.toFixed(0)} ms | ${scrollTime} ms of scrolling | ${(longTotal / scrollTime).toFixed(2)} |`);
+  console.log(`| DOM nodes, second half | ${nodesAtEnd} (after page ${PAGES}) | ${nodesHalfway} (after page ${PAGES / 2}) | ${(nodesAtEnd / nodesHalfway).toFixed(2)} |`);
+  console.log(`| script time of an append | ${inMs(last.script)} (page ${PAGES}) | ${inMs(first.script)} (page 2) | ${(last.script / first.script).toFixed(2)} |`);
+  console.log(`| task time of an append | ${inMs(last.task)} (page ${PAGES}) | ${inMs(first.task)} (page 2) | ${(last.task / first.task).toFixed(2)} |`);
+  console.log(`| long tasks (> 50 ms) while scrolling, share of the time | ${longTasks.length}, ${longTotal.toFixed(0)} ms in all, longest ${longest.toFixed(0)} ms | ${scrollTime} ms of scrolling | ${(longTotal / scrollTime).toFixed(2)} |`);
   console.log(`\npages loaded: ${new Set(pages).size} distinct, ${pages.length} message requests in all (page 1 ${pages.filter((n) => n === 1).length} times)`);
   console.log(`run time: ${(runTime / 1000).toFixed(1)} s, of which scrolling ${(scrollTime / 1000).toFixed(1)} s`);
 } finally {
   await browser.close();
-  portal.kill('SIGTERM');
-  await rm(dataDir, { recursive: true, force: true });
+  await standIn.stop();
 }

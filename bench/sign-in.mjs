@@ -1,13 +1,13 @@
 // Requests and time of a sign-in and an account switch in the web build, against
 // the minimum the behaviour needs and against the same requests made directly.
-import { spawn } from 'node:child_process';
-import { rm } from 'node:fs/promises';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { chromium } from '@playwright/test';
 
 import { findChromium } from '../scripts/find-chromium.cjs';
-import { ROOT, exportApp } from '../scripts/lib.mjs';
+import { exportApp } from '../scripts/lib.mjs';
+
+import { startStandIn } from './stand-in.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 8791);
 const origin = `http://127.0.0.1:${port}`;
@@ -17,19 +17,6 @@ const kavya = { username: 'kavya', password: 'kavya123', name: 'kavya Iyer' };
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const api = (path, init) => fetch(`${origin}${path}`, init);
-
-async function startPortal() {
-  const child = spawn('npx', ['tsx', 'portal/src/main.ts', '--port', String(port), '--data', 'bench/.portal-data', '--reset', '--web', 'dist/web-bench'], {
-    cwd: ROOT,
-    stdio: 'ignore',
-  });
-  for (let attempt = 0; attempt < 100; attempt++) {
-    if (await api('/__test/requests').then((r) => r.ok, () => false)) return child;
-    await sleep(200);
-  }
-  child.kill();
-  throw new Error('the portal stand-in did not start');
-}
 
 /** The requests the stand-in received since the last clear, by method and path. */
 async function takeRequests() {
@@ -91,7 +78,7 @@ async function directOnce() {
 }
 
 await exportApp('web', 'dist/web-bench', origin);
-const portal = await startPortal();
+const standIn = await startStandIn({ port, name: 'sign-in', webDir: 'dist/web-bench' });
 const browser = await chromium.launch({
   executablePath: findChromium(),
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
@@ -108,8 +95,10 @@ try {
   }
   const switchRequests = await switchOnce(last.page);
 
-  const signInMinimum = ['POST /api/v5/auth_user', 'GET /api/v4/students/profile'];
-  const switchMinimum = ['GET /api/v4/students/profile'];
+  // What the behaviour needs at the least: the sign-in, the new student's profile, and one
+  // fetch of the list on display (Messages) for that student.
+  const signInMinimum = ['POST /api/v5/auth_user', 'GET /api/v4/students/profile', 'GET /api/v4/students/messages'];
+  const switchMinimum = ['GET /api/v4/students/profile', 'GET /api/v4/students/messages'];
   const drawer = median(browserRuns.map((r) => r.drawerShown));
   const profile = median(browserRuns.map((r) => r.profileShown));
   const direct = median(directRuns);
@@ -124,6 +113,5 @@ try {
   console.log(`switch requests: ${countBy(switchRequests)}`);
 } finally {
   await browser.close();
-  portal.kill('SIGTERM');
-  await rm('bench/.portal-data', { recursive: true, force: true });
+  await standIn.stop();
 }

@@ -1,0 +1,26 @@
+// The portal stand-in serving a web build for a benchmark, on a port and data folder of its own.
+import { spawn } from 'node:child_process';
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { ROOT } from '../scripts/lib.mjs';
+
+/** Starts the stand-in and resolves once it answers; `stop` ends it and removes its data. */
+export async function startStandIn({ port, name, webDir, size = 'normal' }) {
+  const dataDir = join('bench', `.${name}-data`);
+  const args = ['portal/src/main.ts', '--port', String(port), '--data', dataDir, '--reset', '--size', size, '--web', webDir];
+  // tsx itself rather than npx, which would leave the server running when killed.
+  const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), args, { cwd: ROOT, stdio: 'ignore' });
+  const stop = async () => {
+    child.kill('SIGTERM');
+    await rm(join(ROOT, dataDir), { recursive: true, force: true });
+  };
+  for (let attempt = 0; attempt < 150; attempt++) {
+    const up = await fetch(`http://127.0.0.1:${port}/__test/requests`).then((r) => r.ok, () => false);
+    if (up) return { stop };
+    await sleep(200);
+  }
+  await stop();
+  throw new Error('the portal stand-in did not start');
+}
