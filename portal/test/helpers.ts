@@ -1,3 +1,4 @@
+import { after, before } from 'node:test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -33,6 +34,17 @@ export interface TestPortal {
   signIn(student: DemoStudent, password?: string): Promise<string>;
   restart(options?: Partial<PortalOptions>): Promise<void>;
   stop(): Promise<void>;
+}
+
+/** A stand-in for the tests of one block, with the student signed in before them. */
+export function signedInPortal(student: DemoStudent): { test: TestPortal; token: string } {
+  const session = {} as { test: TestPortal; token: string };
+  before(async () => {
+    session.test = await startTestPortal();
+    session.token = await session.test.signIn(student);
+  });
+  after(() => session.test.stop());
+  return session;
 }
 
 export async function readAnswer(response: Response): Promise<Answer> {

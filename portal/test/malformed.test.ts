@@ -1,9 +1,9 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { request } from 'node:http';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
-import { MEERA, startTestPortal, type TestPortal } from './helpers';
+import { MEERA, signedInPortal } from './helpers';
 
 const BOUNDARY = 'portal-test-boundary';
 
@@ -38,19 +38,13 @@ function abandonUpload(url: string, token: string, sent: string): Promise<void> 
 }
 
 describe('malformed requests', () => {
-  let test: TestPortal;
-  let token: string;
-  before(async () => {
-    test = await startTestPortal();
-    token = await test.signIn(MEERA);
-  });
-  after(() => test.stop());
+  const session = signedInPortal(MEERA);
 
   const json = { 'Content-Type': 'application/json' };
   const form = { 'Content-Type': `multipart/form-data; boundary=${BOUNDARY}` };
   const uploadPath = '/v4/students/assignment_upload.json';
   const stillAnswers = async () => {
-    const answer = await test.call('/v4/students/profile', { token });
+    const answer = await session.test.call('/v4/students/profile', { token: session.token });
     assert.equal(answer.status, 200);
   };
 
@@ -81,7 +75,7 @@ describe('malformed requests', () => {
       ['a path with a dot segment', 'GET', '/v4/students/exams/..%2F..%2Fadmissions', {}, 404],
     ];
     for (const [label, method, pathname, { body, headers }, status] of cases) {
-      const answer = await test.call(pathname, { method, token, ...(body === undefined ? {} : { body }), ...(headers ? { headers } : {}) });
+      const answer = await session.test.call(pathname, { method, token: session.token, ...(body === undefined ? {} : { body }), ...(headers ? { headers } : {}) });
       assert.equal(answer.status, status, label);
       assert.equal(typeof answer.body.error, 'string', label);
       await stillAnswers();
@@ -89,16 +83,16 @@ describe('malformed requests', () => {
   });
 
   it('names the allowed methods when the method is wrong', async () => {
-    const answer = await test.call('/v4/students/profile', { method: 'POST', token, json: {} });
+    const answer = await session.test.call('/v4/students/profile', { method: 'POST', token: session.token, json: {} });
     assert.equal(answer.status, 405);
     assert.equal(answer.headers.get('allow'), 'GET');
   });
 
   it('survives a client that drops its connection halfway through an upload, leaving no file', async () => {
-    const filesDir = path.join(test.dataDir, 'files');
+    const filesDir = path.join(session.test.dataDir, 'files');
     const before = readdirSync(filesDir);
     const partial = `${multipartText([{ name: 'assignment_id', content: '1' }])}--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="big.bin"\r\n\r\n${'z'.repeat(200_000)}`;
-    await abandonUpload(test.portal.url, token, partial);
+    await abandonUpload(session.test.portal.url, session.token, partial);
     await stillAnswers();
     assert.deepEqual(readdirSync(filesDir), before);
   });
@@ -117,12 +111,12 @@ describe('malformed requests', () => {
       ['GET', '/__test/nothing', undefined, 404],
     ];
     for (const [method, pathname, body, status] of cases) {
-      const answer = await test.call(pathname, { method, ...(body === undefined ? {} : { json: body }) });
+      const answer = await session.test.call(pathname, { method, ...(body === undefined ? {} : { json: body }) });
       assert.equal(answer.status, status, `${pathname} ${JSON.stringify(body)}`);
       assert.equal(typeof answer.body.error, 'string');
     }
-    const broken = await test.call('/__test/faults', { method: 'POST', body: '{', headers: json });
+    const broken = await session.test.call('/__test/faults', { method: 'POST', body: '{', headers: json });
     assert.equal(broken.status, 400);
-    assert.deepEqual((await test.call('/__test/faults')).body.faults, []);
+    assert.deepEqual((await session.test.call('/__test/faults')).body.faults, []);
   });
 });

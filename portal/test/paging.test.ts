@@ -1,6 +1,6 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { MEERA, TODAY, addDays, allPages, instituteDay, startTestPortal, type TestPortal } from './helpers';
+import { MEERA, TODAY, addDays, allPages, instituteDay, signedInPortal } from './helpers';
 
 interface RangedList {
   name: string;
@@ -30,16 +30,10 @@ const RANGED_LISTS: RangedList[] = [
 ];
 
 describe('paged answers', () => {
-  let test: TestPortal;
-  let token: string;
-  before(async () => {
-    test = await startTestPortal();
-    token = await test.signIn(MEERA);
-  });
-  after(() => test.stop());
+  const session = signedInPortal(MEERA);
 
   it('walks the messages newest first through an envelope whose counts agree', async () => {
-    const { items, pages } = await allPages(test, '/v4/students/messages?per_page=20', token);
+    const { items, pages } = await allPages(session.test, '/v4/students/messages?per_page=20', session.token);
     const first = pages[0].meta;
     assert.equal(first.current_page, 1);
     assert.equal(first.total_count, items.length);
@@ -56,20 +50,20 @@ describe('paged answers', () => {
   });
 
   it('spreads one day of messages over the first two pages', async () => {
-    const page = async (number: number) => (await test.call(`/v4/students/messages?page=${number}&per_page=20`, { token })).body.data;
+    const page = async (number: number) => (await session.test.call(`/v4/students/messages?page=${number}&per_page=20`, { token: session.token })).body.data;
     const [firstPage, secondPage] = [await page(1), await page(2)];
     assert.equal(instituteDay(firstPage.at(-1).created_at), instituteDay(secondPage[0].created_at));
   });
 
   it('sizes message pages by per_page, 20 by default and at most 100', async () => {
     for (const [query, size] of [['', 20], ['?per_page=5', 5], ['?per_page=5000', 100]] as const) {
-      const answer = await test.call(`/v4/students/messages${query}`, { token });
+      const answer = await session.test.call(`/v4/students/messages${query}`, { token: session.token });
       assert.equal(answer.body.data.length, size, query);
     }
   });
 
   it('answers an empty last page past the end', async () => {
-    const answer = await test.call('/v4/students/messages?page=999', { token });
+    const answer = await session.test.call('/v4/students/messages?page=999', { token: session.token });
     assert.equal(answer.status, 200);
     assert.deepEqual(answer.body.data, []);
     assert.equal(answer.body.meta.next_page, null);
@@ -78,13 +72,13 @@ describe('paged answers', () => {
   for (const list of RANGED_LISTS) {
     it(`keeps ${list.name} within an inclusive range of days, over more than one page`, async () => {
       const { range } = list;
-      const { items, pages } = await allPages(test, `${list.path}?${list.start}=${range[0]}&${list.end}=${range[1]}`, token);
+      const { items, pages } = await allPages(session.test, `${list.path}?${list.start}=${range[0]}&${list.end}=${range[1]}`, session.token);
       assert.ok(pages.length > 1, `${list.name} should need more than one page`);
       assert.equal(pages[0].meta.total_count, items.length);
       const days = items.map(list.dayOf);
       assert.ok(days.every((day) => day >= range[0] && day <= range[1]), `${list.name} outside the range`);
       assert.ok(days.includes(range[0]) && days.includes(range[1]), `${list.name} should include both ends`);
-      const oneDay = await allPages(test, `${list.path}?${list.start}=${range[1]}&${list.end}=${range[1]}`, token);
+      const oneDay = await allPages(session.test, `${list.path}?${list.start}=${range[1]}&${list.end}=${range[1]}`, session.token);
       assert.deepEqual(
         oneDay.items.map((item) => item.id),
         items.filter((item) => list.dayOf(item) === range[1]).map((item) => item.id),
@@ -93,14 +87,14 @@ describe('paged answers', () => {
   }
 
   it('answers an empty list when the range ends before it starts', async () => {
-    const answer = await test.call(`/v4/students/attendances?start_date=${TODAY}&end_date=${addDays(TODAY, -3)}&page=1`, { token });
+    const answer = await session.test.call(`/v4/students/attendances?start_date=${TODAY}&end_date=${addDays(TODAY, -3)}&page=1`, { token: session.token });
     assert.equal(answer.status, 200);
     assert.deepEqual(answer.body.data, []);
     assert.equal(answer.body.meta.total_count, 0);
   });
 
   it('pages the exams ten at a time', async () => {
-    const { items, pages } = await allPages(test, '/v4/students/exams', token);
+    const { items, pages } = await allPages(session.test, '/v4/students/exams', session.token);
     assert.equal(pages.length, 2);
     assert.equal(pages[0].data.length, 10);
     assert.equal(pages[0].meta.total_count, items.length);
@@ -125,7 +119,7 @@ describe('paged answers', () => {
       `/v4/students/assignments?start_date=${TODAY}T00:00:00Z&end_date=${TODAY}`,
     ];
     for (const pathname of cases) {
-      const answer = await test.call(pathname, { token });
+      const answer = await session.test.call(pathname, { token: session.token });
       assert.equal(answer.status, 400, pathname);
       assert.equal(typeof answer.body.error, 'string', pathname);
     }

@@ -1,6 +1,6 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { ARJUN, KAVYA, MEERA, TODAY, addDays, allPages, startTestPortal, type TestPortal } from './helpers';
+import { ARJUN, KAVYA, MEERA, TODAY, addDays, allPages, signedInPortal, type TestPortal } from './helpers';
 
 type Check = (value: any) => boolean;
 
@@ -132,18 +132,12 @@ async function walkLibrary(test: TestPortal, pathname: string, folderParam: stri
 }
 
 describe('the records the screens rely on', () => {
-  let test: TestPortal;
-  let token: string;
-  before(async () => {
-    test = await startTestPortal();
-    token = await test.signIn(MEERA);
-  });
-  after(() => test.stop());
+  const session = signedInPortal(MEERA);
 
   it('gives profiles every named field, with organisations of different modules', async () => {
     const profiles = new Map();
     for (const student of [MEERA, ARJUN, KAVYA]) {
-      const answer = await test.call('/v4/students/profile', { token: await test.signIn(student) });
+      const answer = await session.test.call('/v4/students/profile', { token: await session.test.signIn(student) });
       assertShape(answer.body, SHAPES.profile, student.username);
       profiles.set(student, answer.body);
     }
@@ -156,12 +150,12 @@ describe('the records the screens rely on', () => {
   });
 
   it('gives messages, schedules, attendances and punches their fields, awkward ones included', async () => {
-    const messages = await test.call('/v4/students/messages?page=1&per_page=20', { token });
+    const messages = await session.test.call('/v4/students/messages?page=1&per_page=20', { token: session.token });
     messages.body.data.forEach((item: any) => assertShape(item, SHAPES.message, 'message'));
     const wide = (start: string, end: string) => `${start}=${addDays(TODAY, -21)}&${end}=${addDays(TODAY, 21)}`;
-    const schedules = (await allPages(test, `/v4/students/schedules?${wide('start_date', 'end_date')}`, token)).items;
-    const attendances = (await allPages(test, `/v4/students/attendances?${wide('start_date', 'end_date')}`, token)).items;
-    const punches = (await allPages(test, `/v4/students/punches?${wide('from', 'till')}`, token)).items;
+    const schedules = (await allPages(session.test, `/v4/students/schedules?${wide('start_date', 'end_date')}`, session.token)).items;
+    const attendances = (await allPages(session.test, `/v4/students/attendances?${wide('start_date', 'end_date')}`, session.token)).items;
+    const punches = (await allPages(session.test, `/v4/students/punches?${wide('from', 'till')}`, session.token)).items;
     schedules.forEach((item) => assertShape(item, SHAPES.schedule, 'schedule'));
     attendances.forEach((item) => assertShape(item, SHAPES.attendance, 'attendance'));
     punches.forEach((item) => assertShape(item, SHAPES.punch, 'punch'));
@@ -173,7 +167,7 @@ describe('the records the screens rely on', () => {
   });
 
   it('gives assignments submissions in every state, with files and comments that can be fetched', async () => {
-    const assignments = (await allPages(test, `/v4/students/assignments?start_date=${addDays(TODAY, -60)}&end_date=${addDays(TODAY, 60)}`, token)).items;
+    const assignments = (await allPages(session.test, `/v4/students/assignments?start_date=${addDays(TODAY, -60)}&end_date=${addDays(TODAY, 60)}`, session.token)).items;
     assignments.forEach((item) => assertShape(item, SHAPES.assignment, 'assignment'));
     const submissions = assignments.flatMap((item) => item.submissions);
     submissions.forEach((item) => assertShape(item, SHAPES.submission, 'submission'));
@@ -185,14 +179,14 @@ describe('the records the screens rely on', () => {
     const withFiles = submissions.find((item) => item.submission_attachments.length > 0);
     assert.equal((await fetch(withFiles.submission_attachments[0].file_url)).status, 200);
     const commented = submissions.find((item) => item.status === 'rejected');
-    const comments = await test.call(`/v4/students/assignment_comments.json?assignment_id=${commented.assignment_id}`, { token });
+    const comments = await session.test.call(`/v4/students/assignment_comments.json?assignment_id=${commented.assignment_id}`, { token: session.token });
     assert.ok(comments.body.data.length > 0);
     comments.body.data.forEach((item: any) => assertShape(item, SHAPES.comment, 'comment'));
   });
 
   it('lays documents and videos out in folder trees more than one level deep', async () => {
-    const documents = await walkLibrary(test, '/v5/students/documents', 'document_folder_id', token);
-    const videos = await walkLibrary(test, '/v5/students/shared_videos', 'video_folder_id', token);
+    const documents = await walkLibrary(session.test, '/v5/students/documents', 'document_folder_id', session.token);
+    const videos = await walkLibrary(session.test, '/v5/students/shared_videos', 'video_folder_id', session.token);
     documents.items.forEach((item) => assertShape(item, SHAPES.document, 'document'));
     videos.items.forEach((item) => assertShape(item, SHAPES.video, 'video'));
     for (const walk of [documents, videos]) assert.ok(Math.max(...walk.folders.map((folder) => folder.depth)) >= 3);
@@ -206,9 +200,9 @@ describe('the records the screens rely on', () => {
   });
 
   it('searches a library from the listed folder down, case aside', async () => {
-    const top = (await test.call('/v5/students/documents?show_view=folder', { token })).body;
+    const top = (await session.test.call('/v5/students/documents?show_view=folder', { token: session.token })).body;
     const physics = top.folders.find((folder: any) => folder.title === 'Physics').id;
-    const listing = async (query: string) => (await test.call(`/v5/students/documents?${query}`, { token })).body;
+    const listing = async (query: string) => (await session.test.call(`/v5/students/documents?${query}`, { token: session.token })).body;
     const cases: [string, string[], string[]][] = [
       ['show_view=folder&search=scan', [], ['Scan_2']],
       ['show_view=folder&search=WORKSHEET', [], ['Worksheet_A', 'Worksheet_B']],
@@ -222,20 +216,20 @@ describe('the records the screens rely on', () => {
       assert.deepEqual(answer.folders.map((folder: any) => folder.title), folders, query);
       assert.deepEqual(answer.data.map((item: any) => item.name), names, query);
     }
-    const videos = await test.call('/v5/students/shared_videos?show_view=folder&search=kinematics', { token });
+    const videos = await session.test.call('/v5/students/shared_videos?show_view=folder&search=kinematics', { token: session.token });
     assert.deepEqual(videos.body.data.map((item: any) => item.title), ['Kinematics in One Dimension']);
-    assert.equal((await test.call('/v5/students/documents?document_folder_id=999&show_view=folder', { token })).status, 404);
+    assert.equal((await session.test.call('/v5/students/documents?document_folder_id=999&show_view=folder', { token: session.token })).status, 404);
   });
 
   it('gives exams and per-subject results, blank dates and unranked exams included', async () => {
-    const exams = (await allPages(test, '/v4/students/exams', token)).items;
+    const exams = (await allPages(session.test, '/v4/students/exams', session.token)).items;
     exams.forEach((item) => assertShape(item, SHAPES.exam, 'exam'));
     assert.ok(exams.some((item) => item.rank === '0') && exams.some((item) => item.rank !== '0'));
     assert.ok(exams.some((item) => item.date.trim() === ''));
     assert.ok(exams.some((item) => typeof item.marks === 'number') && exams.some((item) => typeof item.marks === 'string'));
     const subjects = [];
     for (const exam of exams) {
-      const detail = await test.call(`/v4/students/exams/${exam.id}`, { token });
+      const detail = await session.test.call(`/v4/students/exams/${exam.id}`, { token: session.token });
       assert.equal(detail.status, 200);
       assert.deepEqual(detail.body.data.map((item: any) => item.name), exam.subject_names);
       subjects.push(...detail.body.data);
@@ -248,7 +242,7 @@ describe('the records the screens rely on', () => {
   });
 
   it('gives admissions paid and unpaid instalments, links sometimes empty, amounts of both kinds', async () => {
-    const admissions = (await test.call('/v4/students/admissions', { token })).body.data;
+    const admissions = (await session.test.call('/v4/students/admissions', { token: session.token })).body.data;
     admissions.forEach((item: any) => assertShape(item, SHAPES.admission, 'admission'));
     const instalments = admissions.flatMap((item: any) => item.payment_details);
     instalments.forEach((item: any) => assertShape(item, SHAPES.instalment, 'instalment'));
@@ -258,7 +252,7 @@ describe('the records the screens rely on', () => {
     assert.ok(instalments.some((item: any) => typeof item.amount === 'string'));
     const receipt = instalments.find((item: any) => item.fee_receipt_link);
     assert.equal((await fetch(receipt.fee_receipt_link)).headers.get('content-type'), 'application/pdf');
-    const kavya = (await test.call('/v4/students/admissions', { token: await test.signIn(KAVYA) })).body.data;
+    const kavya = (await session.test.call('/v4/students/admissions', { token: await session.test.signIn(KAVYA) })).body.data;
     assert.ok(kavya.some((item: any) => item.payment_details.length === 0));
   });
 });
