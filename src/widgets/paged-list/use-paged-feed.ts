@@ -7,7 +7,7 @@ import { toServiceDate } from '@/util/dates';
 
 import type { DateRange, FeedMember } from './types';
 
-function initialRange(member: FeedMember<unknown>): DateRange | undefined {
+function initialRange<Item>(member: FeedMember<Item>): DateRange | undefined {
   if (!member.rangeAtStart) return undefined;
   const now = new Date();
   return { start: addDays(now, member.rangeAtStart.startDays), end: addDays(now, member.rangeAtStart.endDays) };
@@ -15,7 +15,7 @@ function initialRange(member: FeedMember<unknown>): DateRange | undefined {
 
 /** The state of one paged list screen: its date range, its pages and what to show. */
 export function usePagedFeed<Item>(member: FeedMember<Item>) {
-  const [range, setRange] = useState(() => initialRange(member as FeedMember<unknown>));
+  const [range, setRange] = useState(() => initialRange(member));
   const query = useInfiniteQuery({
     // The dates themselves, not their texts, so that a new choice is a new entry.
     queryKey: range ? [member.key, range.start, range.end] : [member.key],
