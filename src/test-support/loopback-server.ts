@@ -12,6 +12,8 @@ export interface Answer {
   status: number;
   statusText?: string;
   body: string;
+  /** Holds the answer back, to catch a screen while its request is under way. */
+  delayMs?: number;
 }
 
 type Answering = Answer | ((request: ReceivedRequest) => Answer);
@@ -34,10 +36,12 @@ export function createLoopbackServer() {
         body: Buffer.concat(chunks).toString('utf8'),
       };
       received.push(entry);
-      const { status, statusText, body } = typeof answer === 'function' ? answer(entry) : answer;
-      response.statusCode = status;
-      if (statusText) response.statusMessage = statusText;
-      response.end(body);
+      const { status, statusText, body, delayMs = 0 } = typeof answer === 'function' ? answer(entry) : answer;
+      setTimeout(() => {
+        response.statusCode = status;
+        if (statusText) response.statusMessage = statusText;
+        response.end(body);
+      }, delayMs);
     });
   });
 

@@ -1,4 +1,5 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { RefreshControl } from 'react-native';
 import { addDays } from 'date-fns';
 
 import { keyValueStore } from '@/platform/secure-storage';
@@ -23,6 +24,7 @@ const server = loopbackServerForTests();
 interface Page {
   data: object[];
   next_page: number | null;
+  delayMs?: number;
 }
 
 const attendance = (id: number, date: string) => ({
@@ -43,7 +45,7 @@ function answerPages(pages: Record<number, Page | 'fail'>) {
     const page = Number(new URL(request.url, 'http://x').searchParams.get('page'));
     const answer = pages[page];
     if (!answer || answer === 'fail') return { status: 500, body: '{}' };
-    return { status: 200, body: JSON.stringify({ data: answer.data, meta: { next_page: answer.next_page } }) };
+    return { status: 200, body: JSON.stringify({ data: answer.data, meta: { next_page: answer.next_page } }), delayMs: answer.delayMs };
   });
 }
 
@@ -156,5 +158,29 @@ describe('Attendances, a paged list with a date range', () => {
     fireEvent.press(screen.getByText('Retry'));
     expect(await screen.findByText('Loading attendances...')).toBeTruthy();
     expect(await screen.findByText('XI - Subject 1')).toBeTruthy();
+  });
+
+  it('shows "Loading more..." while the next page loads, and the refresh indicator only for a refetch', async () => {
+    const pages: Record<number, Page | 'fail'> = {
+      1: { data: [attendance(1, '2000-03-09')], next_page: 2 },
+      2: { data: [attendance(2, '2000-03-08')], next_page: null, delayMs: 300 },
+    };
+    answerPages(pages);
+    openAttendances();
+    await screen.findByText('XI - Subject 1');
+    const refreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing;
+
+    layOutList(120);
+    expect(await screen.findByText('Loading more...')).toBeTruthy();
+    expect(refreshing()).toBe(false);
+    expect(await screen.findByText('No more attendances')).toBeTruthy();
+
+    pages[1] = { ...(pages[1] as Page), delayMs: 300 };
+    act(() => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await waitFor(() => expect(refreshing()).toBe(true));
+    expect(screen.getByText('XI - Subject 2')).toBeTruthy();
+    await waitFor(() => expect(refreshing()).toBe(false));
   });
 });
