@@ -1,7 +1,7 @@
 import type { ApiRoute, Portal, Student } from '../context';
 import { HttpError, reply } from '../http';
 import { recordId, requireQuery } from '../input';
-import { PAGE_SIZE, dateRange, pageNumber, pageOf } from '../paging';
+import { dateRangeListRoute } from './date-range-list';
 
 export interface AssignmentRow {
   id: number;
@@ -76,17 +76,14 @@ function assignmentRecord(portal: Portal, studentId: number, row: AssignmentRow)
   };
 }
 
-const getAssignments: ApiRoute = {
-  method: 'GET',
+const getAssignments = dateRangeListRoute({
   path: '/v4/students/assignments',
-  handle({ url, portal }, student) {
-    const { start, end } = dateRange(url, 'start_date', 'end_date');
-    const fromWhere = 'FROM assignments WHERE organization_id = ? AND submission_date BETWEEN ? AND ?';
-    const query = { fromWhere, orderBy: 'submission_date DESC, id DESC', params: [student.organizationId, start, end] };
-    const page = pageOf(portal.db, query, pageNumber(url), PAGE_SIZE, (row: AssignmentRow) => assignmentRecord(portal, student.id, row));
-    return reply(200, page);
-  },
-};
+  rangeParams: ['start_date', 'end_date'],
+  fromWhere: 'FROM assignments WHERE organization_id = ? AND submission_date BETWEEN ? AND ?',
+  owner: (student) => student.organizationId,
+  orderBy: 'submission_date DESC, id DESC',
+  record: (row: AssignmentRow, portal, student) => assignmentRecord(portal, student.id, row),
+});
 
 const getAssignment: ApiRoute = {
   method: 'GET',

@@ -1,6 +1,5 @@
-import type { ApiRoute } from '../context';
-import { reply } from '../http';
-import { PAGE_SIZE, dateRange, pageNumber, pageOf } from '../paging';
+import type { ApiRoute, Student } from '../context';
+import { dateRangeListRoute } from './date-range-list';
 
 interface ScheduleRow {
   id: number;
@@ -41,37 +40,33 @@ function attendanceRecord(row: AttendanceRow) {
   return { id, date, standard_name, subject_name, start_time, end_time, ...(topics === null ? {} : { topics }), is_absent: is_absent === 1 };
 }
 
-const getSchedules: ApiRoute = {
-  method: 'GET',
+const ownStudent = (student: Student) => student.id;
+
+const getSchedules = dateRangeListRoute({
   path: '/v4/students/schedules',
-  handle({ url, portal }, student) {
-    const { start, end } = dateRange(url, 'start_date', 'end_date');
-    const fromWhere = 'FROM schedules WHERE student_id = ? AND schedule_date BETWEEN ? AND ?';
-    const query = { fromWhere, orderBy: 'schedule_date, position', params: [student.id, start, end] };
-    return reply(200, pageOf(portal.db, query, pageNumber(url), PAGE_SIZE, scheduleRecord));
-  },
-};
+  rangeParams: ['start_date', 'end_date'],
+  fromWhere: 'FROM schedules WHERE student_id = ? AND schedule_date BETWEEN ? AND ?',
+  owner: ownStudent,
+  orderBy: 'schedule_date, position',
+  record: scheduleRecord,
+});
 
-const getAttendances: ApiRoute = {
-  method: 'GET',
+const getAttendances = dateRangeListRoute({
   path: '/v4/students/attendances',
-  handle({ url, portal }, student) {
-    const { start, end } = dateRange(url, 'start_date', 'end_date');
-    const fromWhere = 'FROM attendances WHERE student_id = ? AND date BETWEEN ? AND ?';
-    const query = { fromWhere, orderBy: 'date DESC, position', params: [student.id, start, end] };
-    return reply(200, pageOf(portal.db, query, pageNumber(url), PAGE_SIZE, attendanceRecord));
-  },
-};
+  rangeParams: ['start_date', 'end_date'],
+  fromWhere: 'FROM attendances WHERE student_id = ? AND date BETWEEN ? AND ?',
+  owner: ownStudent,
+  orderBy: 'date DESC, position',
+  record: attendanceRecord,
+});
 
-const getPunches: ApiRoute = {
-  method: 'GET',
+const getPunches = dateRangeListRoute({
   path: '/v4/students/punches',
-  handle({ url, portal }, student) {
-    const { start, end } = dateRange(url, 'from', 'till');
-    const fromWhere = 'FROM punches WHERE student_id = ? AND local_date BETWEEN ? AND ?';
-    const query = { fromWhere, orderBy: 'punched_ms DESC, id DESC', params: [student.id, start, end] };
-    return reply(200, pageOf(portal.db, query, pageNumber(url), PAGE_SIZE, ({ id, punched_at, status }: PunchRow) => ({ id, punched_at, status })));
-  },
-};
+  rangeParams: ['from', 'till'],
+  fromWhere: 'FROM punches WHERE student_id = ? AND local_date BETWEEN ? AND ?',
+  owner: ownStudent,
+  orderBy: 'punched_ms DESC, id DESC',
+  record: ({ id, punched_at, status }: PunchRow) => ({ id, punched_at, status }),
+});
 
 export const timetableRoutes: ApiRoute[] = [getSchedules, getAttendances, getPunches];
