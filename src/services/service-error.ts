@@ -9,5 +9,10 @@ export class ServiceError extends Error {
 export function toServiceError(failure: unknown): ServiceError {
   if (failure instanceof ServiceError) return failure;
   if (failure instanceof Error) return new ServiceError(failure.message);
-  return new ServiceError(String(failure));
+  try {
+    return new ServiceError(String(failure));
+  } catch {
+    // Something thrown that cannot even be written out still ends as a ServiceError.
+    return new ServiceError('Unexpected failure');
+  }
 }

@@ -9,3 +9,13 @@ export function displayText(value: unknown): string {
 export function joinPresent(parts: unknown[], separator: string): string {
   return parts.map(displayText).filter((part) => part !== '').join(separator);
 }
+
+/**
+ * A list key for an identifier from the service. String() throws for some
+ * objects (one whose "toString" is not a function), which would end the screen.
+ */
+export function keyText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  return JSON.stringify(value) ?? '';
+}

@@ -2,6 +2,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, IconButton, List } from 'react-native-paper';
 
 import type { SavedAccount } from '@/services/accounts';
+import { keyText } from '@/util/display-text';
 
 import type { AccountsModel } from './use-accounts-model';
 
@@ -12,7 +13,7 @@ export function AccountsView({ model }: { model: AccountsModel }) {
     const current = model.isCurrent(item);
     return (
       <List.Item
-        testID={`account-${typeof item.name === 'string' ? item.name : item.id}`}
+        testID={`account-${typeof item.name === 'string' ? item.name : keyText(item.id)}`}
         title={typeof item.name === 'string' ? item.name : ''}
         onPress={() => model.choose(item)}
         accessibilityState={{ selected: current }}
@@ -33,7 +34,7 @@ export function AccountsView({ model }: { model: AccountsModel }) {
   return (
     <FlatList
       data={model.accounts}
-      keyExtractor={(account) => String(account.id)}
+      keyExtractor={(account) => keyText(account.id)}
       renderItem={renderAccount}
       refreshControl={<RefreshControl refreshing={model.isFirstLoad} onRefresh={model.refresh} />}
       ListFooterComponent={

@@ -2,7 +2,7 @@ import { memo } from 'react';
 
 import { getAttendances, type AttendanceRecord } from '@/services/timetable';
 import { DATE_PATTERNS, formatServiceDate } from '@/util/dates';
-import { displayText, joinPresent } from '@/util/display-text';
+import { displayText, joinPresent, keyText } from '@/util/display-text';
 import { FeedRow } from '@/widgets/feed-row';
 import { serviceDates } from '@/widgets/paged-list/service-dates';
 import type { FeedMember } from '@/widgets/paged-list/types';
@@ -36,7 +36,7 @@ export const attendancesFeed: FeedMember<AttendanceRecord> = {
     return getAttendances({ start_date: start, end_date: end, page });
   },
   sectionOf: (attendance) => formatServiceDate(attendance.date, DATE_PATTERNS.paddedDay),
-  rowKey: (attendance) => String(attendance.id),
+  rowKey: (attendance) => keyText(attendance.id),
   Row: AttendanceRow,
   texts: TIMETABLE_TEXTS.attendances,
 };

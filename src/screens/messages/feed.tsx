@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { getMessages, type Message } from '@/services/messages';
 import { DATE_PATTERNS, formatDate, formatServiceDate, readServiceDate } from '@/util/dates';
-import { displayText } from '@/util/display-text';
+import { displayText, keyText } from '@/util/display-text';
 import type { FeedMember } from '@/widgets/paged-list/types';
 
 export const MESSAGES_PER_PAGE = 20;
@@ -34,7 +34,7 @@ export const messagesFeed: FeedMember<Message> = {
   key: 'messages',
   fetchPage: (page) => getMessages({ page, per_page: MESSAGES_PER_PAGE }),
   sectionOf: (message, now) => messageSectionTitle(message.created_at, now),
-  rowKey: (message) => String(message.id),
+  rowKey: (message) => keyText(message.id),
   Row: MessageRow,
   texts: {
     loading: 'Loading messages...',

@@ -2,7 +2,7 @@ import { memo } from 'react';
 
 import { getPunches, type PunchRecord } from '@/services/timetable';
 import { DATE_PATTERNS, formatServiceDate } from '@/util/dates';
-import { displayText } from '@/util/display-text';
+import { displayText, keyText } from '@/util/display-text';
 import { FeedRow } from '@/widgets/feed-row';
 import { serviceDates } from '@/widgets/paged-list/service-dates';
 import type { FeedMember } from '@/widgets/paged-list/types';
@@ -35,7 +35,7 @@ export const punchesFeed: FeedMember<PunchRecord> = {
     return getPunches({ from: start, till: end, page });
   },
   sectionOf: (punch) => formatServiceDate(punch.punched_at, DATE_PATTERNS.paddedDay),
-  rowKey: (punch) => String(punch.id),
+  rowKey: (punch) => keyText(punch.id),
   Row: PunchRow,
   texts: TIMETABLE_TEXTS.punches,
 };

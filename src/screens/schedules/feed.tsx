@@ -2,7 +2,7 @@ import { memo } from 'react';
 
 import { getSchedules, type ScheduleRecord } from '@/services/timetable';
 import { DATE_PATTERNS, formatServiceDate } from '@/util/dates';
-import { displayText, joinPresent } from '@/util/display-text';
+import { displayText, joinPresent, keyText } from '@/util/display-text';
 import { FeedRow } from '@/widgets/feed-row';
 import { serviceDates } from '@/widgets/paged-list/service-dates';
 import type { FeedMember } from '@/widgets/paged-list/types';
@@ -36,7 +36,7 @@ export const schedulesFeed: FeedMember<ScheduleRecord> = {
     return getSchedules({ start_date: start, end_date: end, page });
   },
   sectionOf: (schedule) => formatServiceDate(schedule.schedule_date, DATE_PATTERNS.paddedDay),
-  rowKey: (schedule) => String(schedule.id),
+  rowKey: (schedule) => keyText(schedule.id),
   Row: ScheduleRow,
   texts: TIMETABLE_TEXTS.schedules,
 };
