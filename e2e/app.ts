@@ -2,12 +2,19 @@ import { expect, type Page } from '@playwright/test';
 
 import type { DemoStudent } from './demo';
 
-/** Fills the sign-in form and presses Login; resolves with the token the service issued. */
-export async function signIn(page: Page, student: Pick<DemoStudent, 'username' | 'password'>): Promise<string> {
+/**
+ * Fills a sign-in form (the Login screen's, or Add Account's with its own button)
+ * and presses the button; resolves with the token the service issued.
+ */
+export async function signIn(
+  page: Page,
+  student: Pick<DemoStudent, 'username' | 'password'>,
+  button = 'Login button',
+): Promise<string> {
   const answer = page.waitForResponse((response) => response.url().endsWith('/api/v5/auth_user'));
   await page.getByLabel('Username', { exact: true }).fill(student.username);
   await page.getByLabel('Password', { exact: true }).fill(student.password);
-  await page.getByRole('button', { name: 'Login button' }).click();
+  await page.getByRole('button', { name: button }).click();
   const body = (await (await answer).json()) as { auth_token?: string };
   return body.auth_token ?? '';
 }

@@ -70,11 +70,7 @@ test('add an account, switch with one tap, and delete the other one', async ({ p
   await expect(page.getByText(FULL_MODULES_STUDENT.name, { exact: true }).last()).toBeVisible();
 
   await page.getByRole('button', { name: 'Add Account' }).click();
-  const answer = page.waitForResponse((response) => response.url().endsWith('/api/v5/auth_user'));
-  await page.getByLabel('Username', { exact: true }).fill(EXTRA_STUDENT.username);
-  await page.getByLabel('Password', { exact: true }).fill(EXTRA_STUDENT.password);
-  await page.getByRole('button', { name: 'Add Account' }).click();
-  const kavyaToken = ((await (await answer).json()) as { auth_token: string }).auth_token;
+  const kavyaToken = await signIn(page, EXTRA_STUDENT, 'Add Account');
 
   const rows = page.getByTestId(/^account-(?!.*-content$)/);
   await expect(rows).toHaveText([new RegExp(FULL_MODULES_STUDENT.name), new RegExp(EXTRA_STUDENT.name)]);

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { messagesScreen } from '../app';
+import { messagesScreen, signIn } from '../app';
 import { FULL_MODULES_STUDENT } from '../demo';
 import { portalControls } from '../portal';
 
@@ -11,12 +11,6 @@ test.beforeEach(async ({ request }) => {
   await portalControls(request).reset();
 });
 
-async function signIn(page: Page, username: string, password: string) {
-  await page.getByLabel('Username', { exact: true }).fill(username);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Login button' }).click();
-}
-
 test('the web build loads and shows the sign-in screen first', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByText('Welcome Back!')).toBeVisible();
@@ -26,7 +20,7 @@ test('the web build loads and shows the sign-in screen first', async ({ page }) 
 
 test('a refused sign-in raises an alert shown as a dialog with its title and text', async ({ page, request }) => {
   await page.goto('/');
-  await signIn(page, 'meera', 'wrong-password');
+  await signIn(page, { username: 'meera', password: 'wrong-password' });
 
   const dialog = page.getByTestId('alert-dialog');
   await expect(dialog.getByText('Login Error')).toBeVisible();
@@ -41,9 +35,7 @@ test('a refused sign-in raises an alert shown as a dialog with its title and tex
 
 test('a demo student signs in, stays signed in across a reload, and the token is kept sealed', async ({ page }) => {
   await page.goto('/');
-  const answer = page.waitForResponse((response) => response.url().endsWith('/api/v5/auth_user'));
-  await signIn(page, FULL_MODULES_STUDENT.username, FULL_MODULES_STUDENT.password);
-  const { auth_token: token } = (await (await answer).json()) as { auth_token: string };
+  const token = await signIn(page, FULL_MODULES_STUDENT);
   await expect(messagesScreen(page)).toBeVisible();
 
   await page.reload();
