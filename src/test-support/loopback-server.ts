@@ -63,7 +63,12 @@ export function createLoopbackServer() {
       baseUrl = `http://127.0.0.1:${(server.address() as { port: number }).port}/api`;
       return baseUrl;
     },
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        // fetch keeps its connections alive, which would hold close() open.
+        server.closeAllConnections();
+      }),
   };
 }
 
