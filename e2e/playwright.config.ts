@@ -4,10 +4,12 @@ import { findChromium } from '../scripts/find-chromium.cjs';
 
 const origin = process.env.E2E_ORIGIN ?? 'http://127.0.0.1:8790';
 const port = new URL(origin).port;
+// Several builds can be tried side by side, each with its own port, build and data.
+const webDir = process.env.E2E_WEB_DIR ?? 'dist/web-e2e';
 
 export default defineConfig({
   testDir: './journeys',
-  outputDir: './.artifacts/results',
+  outputDir: `./.artifacts/results-${port}`,
   // Journeys share one stand-in and reset it between them.
   workers: 1,
   retries: 0,
@@ -25,7 +27,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx tsx portal/src/main.ts --port ${port} --data e2e/.artifacts/portal-data --reset --web dist/web-e2e`,
+    command: `npx tsx portal/src/main.ts --port ${port} --data e2e/.artifacts/portal-data-${port} --reset --web ${webDir}`,
     cwd: '..',
     url: `${origin}/`,
     reuseExistingServer: false,
