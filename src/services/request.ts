@@ -2,6 +2,7 @@ import { getAuthToken, readAuthToken } from './auth-token';
 import { BASE_URL } from './config';
 import { CONVENTIONS, UNAUTHORIZED_TEXT, type CallName, type CallConventions } from './conventions';
 import { ServiceError, toServiceError } from './service-error';
+import { sendWithProgress, type TransportAnswer, type UploadProgress } from './upload-transport';
 import { encodeIdentifier, formQuery } from './url-encoding';
 
 export type QueryParams = readonly (readonly [string, string | number | undefined | null])[];
@@ -14,6 +15,8 @@ export interface ServiceRequest {
   query?: QueryParams;
   json?: unknown;
   form?: FormData;
+  /** For a form body only: told how much of it has been sent, as it goes. */
+  onUploadProgress?: (progress: UploadProgress) => void;
 }
 
 /** A query value that the calls send only when present, not 0 and not empty. */
@@ -46,17 +49,23 @@ function parseJson(text: string): unknown {
   return JSON.parse(text);
 }
 
+function transport(request: ServiceRequest, headers: Record<string, string>): Promise<TransportAnswer> {
+  const { method, form, onUploadProgress } = request;
+  if (form && onUploadProgress) return sendWithProgress(address(request), { method, headers, body: form }, onUploadProgress);
+  return fetch(address(request), {
+    method,
+    headers,
+    body: form ?? (request.json === undefined ? undefined : JSON.stringify(request.json)),
+  });
+}
+
 async function send(conventions: CallConventions, request: ServiceRequest): Promise<unknown> {
   const headers: Record<string, string> = {};
   const bearer = await authorization(conventions.token);
   if (bearer !== undefined) headers.Authorization = bearer;
   if (conventions.json) headers['Content-Type'] = 'application/json';
 
-  const response = await fetch(address(request), {
-    method: request.method,
-    headers,
-    body: request.form ?? (request.json === undefined ? undefined : JSON.stringify(request.json)),
-  });
+  const response = await transport(request, headers);
 
   const isResult =
     (response.status >= 200 && response.status <= 299) || conventions.resultStatuses.includes(response.status);

@@ -1,0 +1,105 @@
+import { readFileSync } from 'fs';
+import http from 'http';
+import { fileURLToPath } from 'url';
+
+type Headers = Record<string, string>;
+type FormPart = { string: string; headers: Headers } | { uri: string; headers: Headers };
+
+interface ReactNativeFormData {
+  getParts(): FormPart[];
+}
+
+const CHUNK_BYTES = 16 * 1024;
+
+/** The multipart body the phone's network layer writes for a React Native form: files read from their local address. */
+function multipartBody(form: ReactNativeFormData, boundary: string): Buffer {
+  const chunks: Buffer[] = [];
+  for (const part of form.getParts()) {
+    const headerLines = Object.entries(part.headers).map(([name, value]) => `${name}: ${value}\r\n`);
+    chunks.push(Buffer.from(`--${boundary}\r\n${headerLines.join('')}\r\n`));
+    chunks.push('string' in part ? Buffer.from(part.string) : readFileSync(fileURLToPath(part.uri)));
+    chunks.push(Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return Buffer.concat(chunks);
+}
+
+interface ProgressEventLike {
+  lengthComputable: boolean;
+  loaded: number;
+  total: number;
+}
+
+/**
+ * Stands in for React Native's XMLHttpRequest and its native network module in
+ * Jest: a real request over loopback, the form serialised as the phone does,
+ * upload progress reported as the body is written.
+ */
+export class AndroidXMLHttpRequest {
+  status = 0;
+  statusText = '';
+  responseText = '';
+  upload: { onprogress: ((event: ProgressEventLike) => void) | null } = { onprogress: null };
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+  private method = 'GET';
+  private url = '';
+  private headers: Headers = {};
+
+  open(method: string, url: string) {
+    this.method = method;
+    this.url = url;
+  }
+
+  setRequestHeader(name: string, value: string) {
+    this.headers[name] = value;
+  }
+
+  send(body?: ReactNativeFormData | string | null) {
+    const headers = { ...this.headers };
+    let bytes: Buffer = Buffer.alloc(0);
+    if (typeof body === 'string') bytes = Buffer.from(body);
+    else if (body && typeof body.getParts === 'function') {
+      const boundary = `----AndroidFormBoundary${Date.now().toString(16)}`;
+      bytes = multipartBody(body, boundary);
+      headers['content-type'] = `multipart/form-data; boundary=${boundary}`;
+    }
+    const request = http.request(this.url, { method: this.method, headers: { ...headers, 'content-length': bytes.length } }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => {
+        this.status = response.statusCode ?? 0;
+        this.statusText = response.statusMessage ?? '';
+        this.responseText = Buffer.concat(chunks).toString('utf8');
+        this.onload?.();
+      });
+    });
+    request.on('error', () => this.onerror?.());
+    this.write(request, bytes, 0);
+  }
+
+  private write(request: http.ClientRequest, bytes: Buffer, from: number) {
+    if (from >= bytes.length) {
+      request.end();
+      return;
+    }
+    const to = Math.min(from + CHUNK_BYTES, bytes.length);
+    request.write(bytes.subarray(from, to), () => {
+      this.upload.onprogress?.({ lengthComputable: true, loaded: to, total: bytes.length });
+      this.write(request, bytes, to);
+    });
+  }
+}
+
+/** For one test file: forms and requests behave as React Native's on the phone. */
+export function androidNetworkForTests() {
+  const saved = { FormData: globalThis.FormData, XMLHttpRequest: (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest };
+  beforeAll(() => {
+    globalThis.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
+    Object.assign(globalThis, { XMLHttpRequest: AndroidXMLHttpRequest });
+  });
+  afterAll(() => {
+    Object.assign(globalThis, saved);
+  });
+}
