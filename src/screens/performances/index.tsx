@@ -1,0 +1,7 @@
+import { PagedFeedScreen } from '@/widgets/paged-list/paged-feed-screen';
+
+import { performancesFeed } from './feed';
+
+export default function Performances() {
+  return <PagedFeedScreen member={performancesFeed} />;
+}
