@@ -1,0 +1,43 @@
+import { keyValueStore } from '@/platform/secure-storage';
+
+import { getAuthToken } from './auth-token';
+import { callService, path } from './request';
+import { toServiceError } from './service-error';
+import { DEVICE_TOKEN_STORAGE_KEY } from './storage-keys';
+
+/** The messaging token the portal service last accepted from this phone, or none. */
+export async function getDeviceToken(): Promise<string | null> {
+  return (await keyValueStore.getItem(DEVICE_TOKEN_STORAGE_KEY)) || null;
+}
+
+/** Registers the phone's messaging token for the signed-in student and remembers it once accepted. */
+export async function saveDeviceToken(registrationToken: string): Promise<unknown> {
+  const answer = await callService('saveDeviceToken', {
+    method: 'POST',
+    path: '/v4/students/device_registration_tokens',
+    json: { registration_token: registrationToken },
+  });
+  // Stored once the registration was accepted, so each success replaces the one before it.
+  await keyValueStore.setItem(DEVICE_TOKEN_STORAGE_KEY, registrationToken).catch((failure: unknown) => {
+    throw toServiceError(failure);
+  });
+  return answer;
+}
+
+/**
+ * Removes a registration: the given token, else the stored one. A phone that
+ * never registered has nothing to remove, so the call then sends nothing and
+ * succeeds, which lets a logout go on at once.
+ */
+export async function deleteDeviceToken(token?: string): Promise<unknown> {
+  let target: string | null;
+  try {
+    // The bearer test comes first: without a sign-in nothing else is read.
+    await getAuthToken();
+    target = token || (await getDeviceToken());
+  } catch (failure) {
+    throw toServiceError(failure);
+  }
+  if (!target) return null;
+  return callService('deleteDeviceToken', { method: 'DELETE', path: path`/v4/students/device_registration_tokens/${target}` });
+}
