@@ -7,6 +7,8 @@ export const queryKeys = {
   /** The student's submission for one assignment; uploads and deletions refresh every key under it. */
   assignment: (assignmentId: unknown) => ['assignment', assignmentId] as const,
   comments: (submissionId: unknown) => ['comments', submissionId] as const,
+  /** The comments of an assignment with no submission yet, kept apart from every submission's. */
+  commentsBeforeSubmission: (assignmentId: unknown) => ['comments', 'assignment', assignmentId] as const,
   /** A folder listing: no folder id for the top level, and the debounced search text, empty included. */
   documents: (folderId: number | null, search: string) => ['documents', folderId, search] as const,
   videos: (folderId: number | null, search: string) => ['videos', folderId, search] as const,

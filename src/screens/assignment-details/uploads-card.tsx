@@ -1,0 +1,89 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, IconButton, List, ProgressBar, Text } from 'react-native-paper';
+
+import { displayText } from '@/util/display-text';
+import { openExternalLink } from '@/util/open-external-link';
+
+import { attachmentsOf, identifier } from './assignment-record';
+import { cardStyles, LineIcon } from './details-card';
+import type { UploadInProgress, UploadsModel } from './use-uploads-model';
+
+const fileIcon = () => <LineIcon source="file-document" />;
+
+function UploadProgressRow({ upload }: { upload: UploadInProgress }) {
+  const fraction = upload.total > 0 ? Math.min(upload.sent / upload.total, 1) : 0;
+  const percent = `${Math.floor(fraction * 100)}%`;
+  return (
+    <View style={styles.progress} accessibilityLabel={`Uploading ${upload.name}, ${percent} sent`}>
+      <View style={styles.progressText}>
+        <Text variant="bodyMedium" numberOfLines={1} style={styles.fill}>
+          Uploading {upload.name}
+        </Text>
+        <Text variant="bodyMedium">{percent}</Text>
+      </View>
+      <ProgressBar progress={fraction} />
+    </View>
+  );
+}
+
+/** "Your Work": the files handed in, the file picked, and the buttons to add and send one. */
+export function UploadsCard({ model, isCompleated, pastDue }: { model: UploadsModel; isCompleated: boolean; pastDue: boolean }) {
+  const { picked } = model;
+  return (
+    <Card mode="elevated" style={cardStyles.card}>
+      <Card.Content style={cardStyles.content}>
+        <Text variant="titleMedium" accessibilityRole="header">
+          Your Work
+        </Text>
+        {attachmentsOf(model.merged).map((attachment, index) => {
+          const name = displayText(attachment.file_name);
+          const attachmentId = identifier(attachment.id);
+          return (
+            <List.Item
+              key={`${attachmentId ?? ''}-${index}`}
+              title={name}
+              left={fileIcon}
+              onPress={() => openExternalLink(attachment.file_url)}
+              right={() => (
+                <IconButton
+                  mode="contained"
+                  icon="delete"
+                  accessibilityLabel={`Delete ${name}`}
+                  disabled={isCompleated || attachmentId === undefined}
+                  onPress={() => attachmentId !== undefined && model.deleteAttachment(attachmentId)}
+                />
+              )}
+            />
+          );
+        })}
+        {model.inProgress.map((upload) => (
+          <UploadProgressRow key={upload.id} upload={upload} />
+        ))}
+        {picked ? (
+          <List.Item
+            title={picked.name}
+            left={fileIcon}
+            right={() => (
+              <IconButton mode="contained" icon="delete" accessibilityLabel={`Remove ${picked.name}`} onPress={model.forgetPick} />
+            )}
+          />
+        ) : null}
+        <View style={styles.buttons}>
+          <Button mode="outlined" disabled={pastDue} onPress={model.addFile} style={styles.fill}>
+            Add file
+          </Button>
+          <Button mode="contained" disabled={pastDue} onPress={model.submit} style={styles.fill}>
+            Submit
+          </Button>
+        </View>
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 4 },
+  fill: { flex: 1 },
+  progress: { paddingHorizontal: 16, paddingVertical: 8, gap: 6 },
+  progressText: { flexDirection: 'row', gap: 8 },
+});

@@ -1,0 +1,48 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+
+import { showAlert } from '@/platform/alert';
+import { addComment, getComments, type AssignmentRecord, type CommentRecord, type SubmissionRecord } from '@/services/assignments';
+import { mutationKeys, queryKeys } from '@/services/query-keys';
+
+import { assignmentIdOf, identifier, type Loose } from './assignment-record';
+import { failureText } from './failure-text';
+
+function commentsOf(answer: unknown): Loose<CommentRecord>[] {
+  const data = typeof answer === 'object' && answer !== null ? (answer as { data?: unknown }).data : undefined;
+  return Array.isArray(data) ? data.filter((item): item is Loose<CommentRecord> => typeof item === 'object' && item !== null) : [];
+}
+
+/** The comments on one assignment and the student's new one. */
+export function useCommentsModel(record: Loose<AssignmentRecord>, first: Loose<SubmissionRecord> | undefined, enabled: boolean) {
+  const client = useQueryClient();
+  const assignmentId = assignmentIdOf(first, record);
+  const submissionId = identifier(first?.id);
+  const commentsKey = submissionId !== undefined ? queryKeys.comments(first?.id) : queryKeys.commentsBeforeSubmission(record.id);
+  const comments = useQuery({ queryKey: commentsKey, queryFn: () => getComments(assignmentId), enabled });
+  const [text, setText] = useState('');
+
+  const send = useMutation({
+    mutationKey: mutationKeys.addComment(first?.assignment_id ?? record.id),
+    mutationFn: (content: string) => addComment(assignmentId, content),
+    onSuccess: (_result, content) => {
+      // Empty the field only if it still holds what was sent, never what was typed since.
+      setText((current) => (current.trim() === content ? '' : current));
+      client.invalidateQueries({ queryKey: commentsKey, exact: true }).catch(() => undefined);
+    },
+    onError: (failure) => showAlert('Error', failureText(failure)),
+  });
+
+  const trimmed = text.trim();
+  return {
+    comments: commentsOf(comments.data),
+    text,
+    setText,
+    canSubmit: trimmed !== '',
+    submit() {
+      if (trimmed !== '') send.mutate(trimmed);
+    },
+  };
+}
+
+export type CommentsModel = ReturnType<typeof useCommentsModel>;

@@ -1,0 +1,119 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+
+import { showAlert } from '@/platform/alert';
+import { pickDocument, type PickedDocument } from '@/platform/document-picker';
+import {
+  deleteAssignmentAttachment,
+  getAssignment,
+  uploadAssingmentAttachment,
+  type AssignmentRecord,
+  type SubmissionRecord,
+} from '@/services/assignments';
+import { mutationKeys, queryKeys } from '@/services/query-keys';
+
+import { assignmentIdOf, identifier, mergeSubmission, type Loose } from './assignment-record';
+import { failureText } from './failure-text';
+
+export const MAX_UPLOAD_BYTES = 25_000_000;
+
+export const UPLOAD_TEXTS = {
+  tooLarge: 'Memory exceeded, Max allowed size is 25 MB',
+  pickFailed: 'Failed to pick document',
+  nothingPicked: 'Please select a file to upload',
+  uploaded: 'File uploaded successfully',
+};
+
+/** One upload under way, with how much of it has been sent. */
+export interface UploadInProgress {
+  id: number;
+  name: string;
+  sent: number;
+  total: number;
+}
+
+interface UploadVariables {
+  uploadId: number;
+  assignmentId: string;
+  document: PickedDocument;
+}
+
+/** The student's work on one assignment: the merged submission, the pick, uploads and deletions. */
+export function useUploadsModel(record: Loose<AssignmentRecord>, first: Loose<SubmissionRecord> | undefined) {
+  const client = useQueryClient();
+  const submission = useQuery({
+    queryKey: queryKeys.assignment(record.id),
+    queryFn: () => getAssignment(identifier(record.id) ?? ''),
+  });
+  const merged = mergeSubmission(first, submission.data);
+  const [picked, setPicked] = useState<PickedDocument | null>(null);
+  const [inProgress, setInProgress] = useState<UploadInProgress[]>([]);
+  const nextUploadId = useRef(0);
+
+  // Outcomes are handled in the request's own options, so an upload that ends after
+  // the student has left still says how it went.
+  const refetchSubmission = () => {
+    const assignmentIds = new Set([merged?.assignment_id ?? record.id, record.id]);
+    for (const id of assignmentIds) client.invalidateQueries({ queryKey: queryKeys.assignment(id) }).catch(() => undefined);
+  };
+
+  const upload = useMutation({
+    mutationKey: mutationKeys.uploadAssignmentAttachment(merged?.id),
+    mutationFn: ({ uploadId, assignmentId, document }: UploadVariables) =>
+      uploadAssingmentAttachment({ assignmentId, documentPickerAsset: document }, ({ sent, total }) =>
+        setInProgress((list) => list.map((item) => (item.id === uploadId ? { ...item, sent, total } : item))),
+      ),
+    onSuccess: (_result, { document }) => {
+      showAlert('Success', UPLOAD_TEXTS.uploaded);
+      // A file picked while this one was on its way stays picked.
+      setPicked((current) => (current === document ? null : current));
+      refetchSubmission();
+    },
+    onError: (failure) => showAlert('Error', failureText(failure)),
+    onSettled: (_result, _failure, { uploadId }) => setInProgress((list) => list.filter((item) => item.id !== uploadId)),
+  });
+
+  const remove = useMutation({
+    mutationKey: mutationKeys.deleteAssignmentAttachment(merged?.id),
+    mutationFn: ({ attachmentId, assignmentId }: { attachmentId: string; assignmentId: string }) =>
+      deleteAssignmentAttachment(attachmentId, assignmentId),
+    onSuccess: refetchSubmission,
+    onError: (failure) => showAlert('Error', failureText(failure)),
+  });
+
+  return {
+    merged,
+    picked,
+    inProgress,
+    async addFile() {
+      let document: PickedDocument | null;
+      try {
+        document = await pickDocument();
+      } catch {
+        showAlert('Error', UPLOAD_TEXTS.pickFailed);
+        return;
+      }
+      if (!document) return;
+      if (typeof document.size === 'number' && document.size > MAX_UPLOAD_BYTES) {
+        showAlert('Error', UPLOAD_TEXTS.tooLarge);
+        return;
+      }
+      setPicked(document);
+    },
+    forgetPick: () => setPicked(null),
+    submit() {
+      if (!picked) {
+        showAlert('Error', UPLOAD_TEXTS.nothingPicked);
+        return;
+      }
+      const uploadId = nextUploadId.current++;
+      setInProgress((list) => [...list, { id: uploadId, name: picked.name, sent: 0, total: picked.size ?? 0 }]);
+      upload.mutate({ uploadId, assignmentId: assignmentIdOf(merged, record), document: picked });
+    },
+    deleteAttachment(attachmentId: string) {
+      remove.mutate({ attachmentId, assignmentId: assignmentIdOf(merged, record) });
+    },
+  };
+}
+
+export type UploadsModel = ReturnType<typeof useUploadsModel>;

@@ -1,0 +1,7 @@
+import { PagedFeedScreen } from '@/widgets/paged-list/paged-feed-screen';
+
+import { assignmentsFeed } from './feed';
+
+export default function Assignments() {
+  return <PagedFeedScreen member={assignmentsFeed} />;
+}
