@@ -2,8 +2,10 @@ import { Stack } from 'expo-router';
 import { useEffect } from 'react';
 
 import { releaseSplash } from '@/platform/splash';
+import { useFirebaseMessage } from '@/push/use-firebase-message';
 import { useAuth } from '@/state/use-auth';
 
+import { useDeviceRegistration } from './use-device-registration';
 import { useSignInSynchronisation } from './use-sign-in-synchronisation';
 
 const detailScreens = [
@@ -15,15 +17,19 @@ const detailScreens = [
   ['edit-profile', 'Edit Profile'],
 ] as const;
 
-/** Restores the stored sign-in, then shows only the routes that state allows. */
+/** Restores the stored sign-in, then shows only the routes that state allows; runs push messaging for the app's whole life. */
 export function Navigator() {
   const { isLoading, isAuthenticated, restore } = useAuth();
+  // Effects start in this order: messaging, synchronisation, restore, registration.
+  const { token: messagingToken } = useFirebaseMessage();
   useSignInSynchronisation();
 
   useEffect(() => {
     // A failed read leaves the app signed out, which is all there is to do.
     restore().catch(() => undefined);
   }, [restore]);
+
+  useDeviceRegistration(messagingToken);
 
   useEffect(() => {
     if (!isLoading) releaseSplash();
