@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/widgets/placeholder-screen';
-
-export default function EditProfilePlaceholder() {
-  return <PlaceholderScreen title="Edit Profile" purpose="Change your photo, date of birth and gender." />;
-}
+export { default } from '@/screens/edit-profile';
