@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/widgets/placeholder-screen';
-
-export default function ProfilePlaceholder() {
-  return <PlaceholderScreen title="Profile" purpose="Your profile, account settings and logout." />;
-}
+export { default } from '@/screens/profile';

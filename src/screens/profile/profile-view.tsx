@@ -1,0 +1,112 @@
+import { Fragment } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Avatar, Card, Divider, List, Text, useTheme } from 'react-native-paper';
+
+import { LoadingView } from '@/widgets/paged-list/status-views';
+import { decorative } from '@/widgets/decorative';
+
+import { PROFILE_TEXTS } from './profile-texts';
+import type { ProfileModel } from './use-profile-model';
+
+interface SettingsRow {
+  title: string;
+  icon: string;
+  onPress: () => void;
+}
+
+const rowIcon = (icon: string) =>
+  function RowIcon(props: { color: string; style?: object }) {
+    return (
+      <View {...decorative}>
+        <List.Icon {...props} icon={icon} />
+      </View>
+    );
+  };
+
+function Header({ model }: { model: ProfileModel }) {
+  const { displayName, initial, email, photo } = model.texts;
+  return (
+    <Card>
+      <Card.Content style={styles.header}>
+        {/* The name below says who it is; the picture adds nothing for a screen reader. */}
+        <View {...decorative}>
+          {photo ? <Avatar.Image size={80} source={{ uri: photo }} testID="profile-photo" /> : <Avatar.Text size={80} label={initial} />}
+        </View>
+        <Text variant="headlineSmall" style={styles.centered}>
+          {displayName}
+        </Text>
+        <Text variant="bodyMedium" style={styles.centered}>
+          {email}
+        </Text>
+      </Card.Content>
+    </Card>
+  );
+}
+
+function PersonalInformation({ model }: { model: ProfileModel }) {
+  return (
+    <Card>
+      <Card.Title title="Personal Information" titleVariant="titleMedium" />
+      {model.texts.rows.map((row, index) => (
+        <Fragment key={row.title}>
+          {index > 0 ? <Divider /> : null}
+          <List.Item title={row.title} description={row.text} left={rowIcon(row.icon)} />
+        </Fragment>
+      ))}
+    </Card>
+  );
+}
+
+function AccountSettings({ model }: { model: ProfileModel }) {
+  const rows: SettingsRow[] = [
+    ...(model.canEditProfile ? [{ title: 'Edit Profile', icon: 'account', onPress: model.editProfile }] : []),
+    { title: 'Change Password', icon: 'lock', onPress: model.changePassword },
+    { title: 'Logout', icon: 'logout', onPress: model.logout },
+  ];
+  return (
+    <Card>
+      <Card.Title title="Account Settings" titleVariant="titleMedium" />
+      {rows.map((row, index) => (
+        <Fragment key={row.title}>
+          {index > 0 ? <Divider /> : null}
+          <List.Item
+            title={row.title}
+            onPress={row.onPress}
+            accessibilityRole="button"
+            accessibilityLabel={row.title}
+            left={rowIcon(row.icon)}
+            right={rowIcon('chevron-right')}
+          />
+        </Fragment>
+      ))}
+    </Card>
+  );
+}
+
+export function ProfileView({ model }: { model: ProfileModel }) {
+  const theme = useTheme();
+  if (model.status === 'loading') return <LoadingView text={PROFILE_TEXTS.loading} />;
+  if (model.status === 'failed') {
+    return (
+      <View style={styles.center}>
+        <Text variant="bodyLarge" style={[styles.centered, { color: theme.colors.error }]}>
+          {PROFILE_TEXTS.failed}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <ScrollView contentContainerStyle={styles.content} testID="profile-screen">
+      <Header model={model} />
+      <PersonalInformation model={model} />
+      <AccountSettings model={model} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 16 },
+  header: { alignItems: 'center', gap: 8, paddingVertical: 8 },
+  centered: { textAlign: 'center' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+});

@@ -1,0 +1,48 @@
+import { useQuery } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { useRef } from 'react';
+
+import { getProfile } from '@/services/profile';
+import { queryKeys } from '@/services/query-keys';
+import { selectActiveModules } from '@/state/profile-selectors';
+import { ProfileStore } from '@/state/profile-store';
+import { useAuth } from '@/state/use-auth';
+
+import { signOutReleasingDevice } from './logout';
+import { profileTexts } from './profile-texts';
+
+const selectCanEditProfile = (state: Parameters<typeof selectActiveModules>[0]) => {
+  const modules = selectActiveModules(state);
+  return Array.isArray(modules) && modules.includes('profile_access');
+};
+
+export function useProfileModel() {
+  const router = useRouter();
+  const { logout } = useAuth();
+  const profile = useQuery({ queryKey: queryKeys.profile(), queryFn: getProfile });
+  const canEditProfile = ProfileStore(selectCanEditProfile);
+  const isLoggingOut = useRef(false);
+
+  const status = profile.isLoading ? 'loading' : profile.isError ? 'failed' : 'shown';
+
+  return {
+    status,
+    texts: profileTexts(profile.data),
+    canEditProfile,
+    editProfile: () => router.push('/edit-profile'),
+    changePassword: () => router.push('/change-password'),
+    logout() {
+      // The row stays enabled and shows no busy state; a second press while the sequence runs starts nothing.
+      if (isLoggingOut.current) return;
+      isLoggingOut.current = true;
+      signOutReleasingDevice(logout)
+        .catch(() => undefined)
+        .finally(() => {
+          // Only a logout whose token could not be removed gets here still signed in; it may be tried again.
+          isLoggingOut.current = false;
+        });
+    },
+  } as const;
+}
+
+export type ProfileModel = ReturnType<typeof useProfileModel>;
