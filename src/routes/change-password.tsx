@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/widgets/placeholder-screen';
-
-export default function PasswordResetPlaceholder() {
-  return <PlaceholderScreen title="Password Reset" purpose="Change your password." />;
-}
+export { default } from '@/screens/change-password';

@@ -1,0 +1,68 @@
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Card, HelperText, Text, TextInput } from 'react-native-paper';
+
+import { PASSWORD_FIELDS, PASSWORD_INTRO, type ChangePasswordModel } from './use-change-password-model';
+
+function PasswordInput({ model, entry }: { model: ChangePasswordModel; entry: (typeof PASSWORD_FIELDS)[number] }) {
+  const { field, label, visibility, autoComplete } = entry;
+  const shown = model.visible[visibility];
+  const error = model.errors[field];
+  return (
+    <View>
+      <TextInput
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        value={model.form[field]}
+        onChangeText={(text) => model.setField(field, text)}
+        secureTextEntry={!shown}
+        autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
+        autoComplete={autoComplete}
+        textContentType={autoComplete === 'new-password' ? 'newPassword' : 'password'}
+        disabled={model.isSubmitting}
+        error={error !== undefined}
+        right={
+          <TextInput.Icon
+            icon={shown ? 'eye-off' : 'eye'}
+            accessibilityLabel={`${shown ? 'Hide' : 'Show'} ${label.toLowerCase()}`}
+            disabled={model.isSubmitting}
+            onPress={() => model.toggleVisible(visibility)}
+          />
+        }
+      />
+      {error !== undefined ? (
+        <HelperText type="error" visible>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+export function ChangePasswordView({ model }: { model: ChangePasswordModel }) {
+  return (
+    <KeyboardAvoidingView behavior="height" style={styles.fill}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Card>
+          <Card.Content style={styles.fields}>
+            <Text variant="bodyMedium">{PASSWORD_INTRO}</Text>
+            {PASSWORD_FIELDS.map((entry) => (
+              <PasswordInput key={entry.field} model={model} entry={entry} />
+            ))}
+            <Button mode="contained" disabled={model.isSubmitting} loading={model.isSubmitting} onPress={model.submit}>
+              Change Password
+            </Button>
+          </Card.Content>
+        </Card>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 16 },
+  fields: { gap: 12 },
+});
