@@ -6,6 +6,9 @@ import { checkBaseUrl } from './src/services/base-url';
 checkBaseUrl(process.env.EXPO_PUBLIC_BASE_URL);
 
 const firebaseConfigFile = process.env.FIREBASE_ANDROID_CONFIG_FILE;
+// Firebase's build steps need its configuration file; without one the app still
+// builds and starts, and push messaging reports its failure and stays off.
+const firebasePlugins = firebaseConfigFile ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : [];
 
 const config: ExpoConfig = {
   name: 'Orbelia',
@@ -16,6 +19,8 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   android: {
     package: 'org.orbelia.student',
+    // Android 13 and later show push notifications only with this runtime permission.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
     ...(firebaseConfigFile ? { googleServicesFile: firebaseConfigFile } : {}),
   },
   web: { output: 'single', bundler: 'metro' },
@@ -23,6 +28,7 @@ const config: ExpoConfig = {
     ['expo-router', { root: './src/routes' }],
     ['expo-splash-screen', { backgroundColor: '#ffffff' }],
     'expo-secure-store',
+    ...firebasePlugins,
   ],
 };
 

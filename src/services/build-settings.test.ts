@@ -1,10 +1,12 @@
 import { spawnSync } from 'child_process';
 
 /** Reads the app's build configuration the way a bundle build does. */
-function readConfig(baseUrl: string | undefined) {
+function readConfig(baseUrl: string | undefined, firebaseConfigFile?: string) {
   const env = { ...process.env };
   delete env.EXPO_PUBLIC_BASE_URL;
+  delete env.FIREBASE_ANDROID_CONFIG_FILE;
   if (baseUrl !== undefined) env.EXPO_PUBLIC_BASE_URL = baseUrl;
+  if (firebaseConfigFile !== undefined) env.FIREBASE_ANDROID_CONFIG_FILE = firebaseConfigFile;
   const result = spawnSync('npx', ['expo', 'config', '--json'], { env, encoding: 'utf8' });
   return { status: result.status, output: `${result.stdout}${result.stderr}` };
 }
@@ -26,5 +28,18 @@ describe('the build configuration', () => {
     expect(config).toMatchObject({ name: 'Orbelia', android: { package: 'org.orbelia.student' }, web: { output: 'single' } });
     expect(config.plugins).toContainEqual(['expo-router', { root: './src/routes' }]);
     expect(config.android.googleServicesFile).toBeUndefined();
+  });
+
+  it.each([
+    ['without the Firebase configuration file', undefined, undefined, []],
+    ['with the Firebase configuration file', './secrets/google-services.json', './secrets/google-services.json', ['@react-native-firebase/app', '@react-native-firebase/messaging']],
+  ])('builds %s, asking for the notification permission either way', (_, file, googleServicesFile, firebasePlugins) => {
+    const { status, output } = readConfig('https://portal.example.org/api', file);
+    expect(status).toBe(0);
+    const config = JSON.parse(output);
+    expect(config.android.googleServicesFile).toBe(googleServicesFile);
+    expect(config.android.permissions).toContain('android.permission.POST_NOTIFICATIONS');
+    const plugins = (config.plugins as unknown[]).map((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin));
+    expect(plugins.filter((name) => String(name).startsWith('@react-native-firebase/'))).toEqual(firebasePlugins);
   });
 });
