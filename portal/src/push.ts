@@ -3,11 +3,22 @@ import type { ServerResponse } from 'node:http';
 import { studentIdByUsername } from './auth';
 import type { ControlRoute, Portal } from './context';
 import { HttpError, reply } from './http';
-import { isObject, requireObject, type JsonObject } from './input';
+import { isObject, requireObject, requireText, type JsonObject } from './input';
 
 export interface PushMessage {
   notification?: { title?: string; body?: string };
   data?: JsonObject;
+}
+
+/** How the channel answers the web build's notification permission request. */
+export const PERMISSION_ANSWERS = ['granted', 'provisional', 'denied', 'failing'] as const;
+export type PermissionAnswer = (typeof PERMISSION_ANSWERS)[number];
+
+function parsePermissionAnswer(input: unknown): PermissionAnswer {
+  const answer = requireText(requireObject(input, 'The body'), 'answer', 'the body');
+  const known = PERMISSION_ANSWERS.find((candidate) => candidate === answer);
+  if (!known) throw new HttpError(400, `"answer" must be one of ${PERMISSION_ANSWERS.join(', ')}`);
+  return known;
 }
 
 // Proxies and browsers drop a stream that stays silent for long; a comment line keeps it open.
@@ -39,6 +50,8 @@ function parsePushMessage(input: unknown): PushMessage {
 /** Delivers push messages to the web build, which listens for them over Server-Sent Events. */
 export class PushHub {
   private readonly listeners = new Map<string, Set<ServerResponse>>();
+  /** A phone asked for the first time would grant it; tests set refusals and failures. */
+  permissionAnswer: PermissionAnswer = 'granted';
 
   issueToken(): string {
     return `dev-push:${randomBytes(24).toString('base64url')}`;
@@ -96,6 +109,22 @@ function tokensOf(portal: Portal, input: JsonObject): string[] {
 export function pushControlRoutes(hub: PushHub, portal: Portal): ControlRoute[] {
   return [
     { method: 'POST', path: '/push/token', handle: () => reply(200, { token: hub.issueToken() }) },
+    {
+      method: 'GET',
+      path: '/push/permission',
+      handle: () => {
+        if (hub.permissionAnswer === 'failing') throw new HttpError(503, 'The notification permission request failed');
+        return reply(200, { status: hub.permissionAnswer });
+      },
+    },
+    {
+      method: 'PUT',
+      path: '/push/permission',
+      handle: (body) => {
+        hub.permissionAnswer = parsePermissionAnswer(body);
+        return reply(200, { answer: hub.permissionAnswer });
+      },
+    },
     {
       method: 'POST',
       path: '/push/send',

@@ -101,3 +101,33 @@ describe('development push channel', () => {
     assert.equal((await test.call('/__dev/push/events')).status, 400);
   });
 });
+
+describe('the permission setting of the push channel', () => {
+  let test: TestPortal;
+  before(async () => {
+    test = await startTestPortal();
+  });
+  after(() => test.stop());
+
+  const setAnswer = (answer: unknown) => test.call('/__dev/push/permission', { method: 'PUT', json: { answer } });
+  const ask = () => test.call('/__dev/push/permission');
+
+  it('grants by default and answers each request as last set, or fails it', async () => {
+    assert.deepEqual(await ask().then(({ status, body }) => [status, body]), [200, { status: 'granted' }]);
+    for (const answer of ['denied', 'provisional', 'granted']) {
+      assert.deepEqual((await setAnswer(answer)).body, { answer });
+      assert.deepEqual((await ask()).body, { status: answer });
+    }
+    await setAnswer('failing');
+    const failed = await ask();
+    assert.equal(failed.status, 503);
+    assert.equal(typeof failed.body.error, 'string');
+  });
+
+  it('refuses an answer it does not know, keeping the one in force', async () => {
+    await setAnswer('denied');
+    for (const answer of ['maybe', 5, null]) assert.equal((await setAnswer(answer)).status, 400, JSON.stringify(answer));
+    assert.equal((await test.call('/__dev/push/permission', { method: 'PUT', json: [] })).status, 400);
+    assert.deepEqual((await ask()).body, { status: 'denied' });
+  });
+});
