@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/widgets/placeholder-screen';
-
-export default function FeedbackPlaceholder() {
-  return <PlaceholderScreen title="Feedback" purpose="Send your feedback about the app." />;
-}
+export { default } from '@/screens/feedback';
