@@ -111,7 +111,7 @@ test('logout removes the registration by its token, then signs out; pushes then 
   await page.goto('/');
   const meera = await signIn(page, FULL_MODULES_STUDENT);
   await expect.poll(() => registrations(request)).toHaveLength(1);
-  const [{ token }] = (await registrations(request)) as [{ token: string }];
+  const token = (await registrations(request))[0]?.token ?? '';
 
   await logOut(page);
   await expect(page.getByText('Welcome Back!')).toBeVisible();
