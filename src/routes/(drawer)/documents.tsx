@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/widgets/placeholder-screen';
-
-export default function DocumentsPlaceholder() {
-  return <PlaceholderScreen title="Documents" purpose="Documents shared by the institute, in folders." />;
-}
+export { default } from '@/screens/documents';

@@ -1,0 +1,71 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+
+import { documentsLibrary } from '@/screens/documents';
+import type { SharedDocument } from '@/services/library';
+import { Providers, testQueryClient } from '@/test-support/providers';
+
+import { FolderBrowser } from './folder-browser-view';
+
+const anyValue = fc.oneof(
+  fc.string(),
+  fc.integer(),
+  fc.double(),
+  fc.boolean(),
+  fc.constant(null),
+  fc.constant(undefined),
+  fc.array(fc.string(), { maxLength: 2 }),
+  fc.dictionary(fc.string({ maxLength: 3 }), fc.string(), { maxKeys: 2 }),
+);
+
+const folder = fc.record({ id: fc.oneof(fc.nat(), fc.string(), anyValue), title: anyValue }, { requiredKeys: [] });
+const documentRecord = fc.record(
+  {
+    id: fc.oneof(fc.nat(), anyValue),
+    name: anyValue,
+    file_type: anyValue,
+    size: fc.oneof(fc.stringMatching(/^\s*[+-]?\d{0,25}[a-z.]*$/), anyValue),
+    created_at: fc.oneof(fc.date({ noInvalidDate: true }).map((date) => date.toISOString()), anyValue),
+    shared_description: anyValue,
+    short_url: anyValue,
+  },
+  { requiredKeys: [] },
+);
+const listing = fc.oneof(
+  fc.record(
+    {
+      folders: fc.oneof(fc.array(fc.oneof(folder, anyValue), { maxLength: 4 }), anyValue),
+      data: fc.oneof(fc.array(fc.oneof(documentRecord, anyValue), { maxLength: 4 }), anyValue),
+    },
+    { requiredKeys: [] },
+  ),
+  // Any JSON answer: a body always reads as some value, never as undefined.
+  anyValue.filter((value) => value !== undefined),
+);
+
+describe('a folder listing with missing or wrongly typed fields', () => {
+  it('is drawn as far as it can be, never throwing', async () => {
+    await fc.assert(
+      fc.asyncProperty(listing, async (answer) => {
+        const client = testQueryClient();
+        const member = { ...documentsLibrary, fetchListing: async () => answer as never };
+        const view = render(
+          <Providers client={client}>
+            <FolderBrowser<SharedDocument> member={member} onOpenItem={() => undefined} />
+          </Providers>,
+        );
+        await waitFor(() => expect(client.getQueryState(member.queryKey(null, ''))?.status).toBe('success'));
+        const folders = (answer as { folders?: unknown } | null)?.folders;
+        for (const entry of Array.isArray(folders) ? folders : []) {
+          const title = (entry as { title?: unknown } | null)?.title;
+          if (typeof title === 'string' && title.trim() !== '' && !Array.isArray(entry)) {
+            expect(screen.getAllByText(title, { exact: true, normalizer: (text) => text }).length).toBeGreaterThan(0);
+          }
+        }
+        view.unmount();
+        client.clear();
+      }),
+      { numRuns: 60 },
+    );
+  });
+});
