@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Button, RadioButton, Text } from 'react-native-paper';
+import { Avatar, Button, RadioButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { DatePicker } from '@/widgets/date-picker';
+import { decorative } from '@/widgets/decorative';
 
 import { GENDERS, type EditProfileModel } from './use-edit-profile-model';
 
@@ -10,6 +11,30 @@ const AVATAR_SIZE = 100;
 function ProfileAvatar({ uri }: { uri: string }) {
   if (!uri) return <Avatar.Icon size={AVATAR_SIZE} icon="account" accessibilityLabel="No profile picture" />;
   return <Avatar.Image size={AVATAR_SIZE} source={{ uri }} accessibilityLabel="Profile picture" testID="profile-picture" />;
+}
+
+/**
+ * One choice of the gender group, the mark at the end of the row. The kit's own
+ * radio row states its mark in a form the web build drops, so the row says it itself.
+ */
+function GenderOption({ label, checked, onPress }: { label: string; checked: boolean; onPress: () => void }) {
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      role="radio"
+      aria-checked={checked}
+      accessibilityState={{ checked }}
+      accessibilityLabel={label}
+      style={styles.option}
+    >
+      <View style={styles.optionRow} pointerEvents="none">
+        <Text variant="bodyLarge">{label}</Text>
+        <View {...decorative}>
+          <RadioButton.Android value={label} status={checked ? 'checked' : 'unchecked'} />
+        </View>
+      </View>
+    </TouchableRipple>
+  );
 }
 
 export function EditProfileView({ model }: { model: EditProfileModel }) {
@@ -29,11 +54,11 @@ export function EditProfileView({ model }: { model: EditProfileModel }) {
 
       <View style={styles.group}>
         <Text variant="titleSmall">Gender</Text>
-        <RadioButton.Group value={model.gender} onValueChange={model.setGender}>
+        <View role="radiogroup" accessibilityLabel="Gender">
           {GENDERS.map((gender) => (
-            <RadioButton.Item key={gender} label={gender} value={gender} />
+            <GenderOption key={gender} label={gender} checked={model.gender === gender} onPress={() => model.setGender(gender)} />
           ))}
-        </RadioButton.Group>
+        </View>
       </View>
 
       <Button mode="contained" onPress={model.saveChanges}>
@@ -47,4 +72,6 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 24 },
   photo: { alignItems: 'center', gap: 12 },
   group: { gap: 8 },
+  option: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  optionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
 });
