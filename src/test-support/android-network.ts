@@ -65,7 +65,7 @@ export class AndroidXMLHttpRequest {
       bytes = multipartBody(body, boundary);
       headers['content-type'] = `multipart/form-data; boundary=${boundary}`;
     }
-    const request = http.request(this.url, { method: this.method, headers: { ...headers, 'content-length': bytes.length } }, (response) => {
+    const request = http.request(this.url, { agent: false, method: this.method, headers: { ...headers, 'content-length': bytes.length } }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () => {

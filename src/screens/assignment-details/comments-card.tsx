@@ -33,6 +33,7 @@ export function CommentsCard({ model, onFieldFocus }: { model: CommentsModel; on
           multiline
           numberOfLines={4}
           label="Add a comment"
+          accessibilityLabel="Add a comment"
           placeholder="Type your comment here..."
           value={model.text}
           onChangeText={model.setText}

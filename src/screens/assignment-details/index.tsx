@@ -30,7 +30,7 @@ function AssignmentUnavailable() {
   );
 }
 
-function Assignment({ record }: { record: Loose<AssignmentRecord> }) {
+export function Assignment({ record }: { record: Loose<AssignmentRecord> }) {
   const scroll = useRef<ScrollView>(null);
   const first = firstSubmission(record);
   const submissionsEnabled = record.is_submission_enabled === true;

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Card, IconButton, List, ProgressBar, Text } from 'react-native-paper';
 
 import { displayText } from '@/util/display-text';
@@ -8,7 +8,11 @@ import { attachmentsOf, identifier } from './assignment-record';
 import { cardStyles, LineIcon } from './details-card';
 import type { UploadInProgress, UploadsModel } from './use-uploads-model';
 
-const fileIcon = () => <LineIcon source="file-document" />;
+const fileIcon = ({ style }: { style: StyleProp<ViewStyle> }) => (
+  <View style={[style, styles.icon]}>
+    <LineIcon source="file-document" />
+  </View>
+);
 
 function UploadProgressRow({ upload }: { upload: UploadInProgress }) {
   const fraction = upload.total > 0 ? Math.min(upload.sent / upload.total, 1) : 0;
@@ -84,6 +88,7 @@ export function UploadsCard({ model, isCompleated, pastDue }: { model: UploadsMo
 const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 12, marginTop: 4 },
   fill: { flex: 1 },
+  icon: { alignSelf: 'center' },
   progress: { paddingHorizontal: 16, paddingVertical: 8, gap: 6 },
   progressText: { flexDirection: 'row', gap: 8 },
 });

@@ -70,12 +70,12 @@ describe('Assignments', () => {
   it('opens the assignment with the whole record, as it came, in the "assignment" parameter', async () => {
     const record = assignment(42, [submission('inprocess')], { odd_field: { kept: [1, null] } } as Partial<AssignmentRecord>);
     answerAssignments([record]);
-    renderRouter('./src/routes', { initialUrl: '/assignments' });
+    const router = renderRouter('./src/routes', { initialUrl: '/assignments' });
     fireEvent.press(await screen.findByText('Task 42'));
 
     expect(await screen.findByText('Due Date: ' + formatServiceDate('2000-03-05', 'dd MMM yyyy'))).toBeTruthy();
-    expect(screen.getPathname()).toBe('/assignments/42');
-    expect(JSON.parse(screen.getSearchParams().assignment as string)).toEqual(record);
+    expect(router.getPathname()).toBe('/assignments/42');
+    expect(JSON.parse(router.getSearchParams().assignment as string)).toEqual(record);
   });
 
   it('shows the end text, the date bar and no cards for a range without assignments', async () => {

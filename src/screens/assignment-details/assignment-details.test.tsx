@@ -1,0 +1,366 @@
+import { render } from '@testing-library/react-native';
+import { QueryClient } from '@tanstack/react-query';
+import { getDocumentAsync } from 'expo-document-picker';
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import * as fc from 'fast-check';
+import { mkdtempSync, writeFileSync } from 'fs';
+import { tmpdir } from 'os';
+import { join } from 'path';
+import { Alert, Linking } from 'react-native';
+import { pathToFileURL } from 'url';
+
+import { keyValueStore } from '@/platform/secure-storage';
+import { queryKeys } from '@/services/query-keys';
+import { AUTHENTICATION_STORAGE_KEY } from '@/services/storage-keys';
+import { AuthStore } from '@/state/auth-store';
+import { androidNetworkForTests } from '@/test-support/android-network';
+import { loopbackServerForTests, type Answer, type ReceivedRequest } from '@/test-support/loopback-server';
+import { Providers } from '@/test-support/providers';
+import { formatServiceDate } from '@/util/dates';
+
+import { Assignment, UNAVAILABLE_TEXT } from './index';
+
+jest.mock('expo-secure-store');
+jest.mock('@/services/config');
+jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
+const picker = jest.mocked(getDocumentAsync);
+
+const server = loopbackServerForTests();
+androidNetworkForTests();
+
+const FOLDER = mkdtempSync(join(tmpdir(), 'assignment-'));
+function pickable(name: string, size?: number) {
+  const file = join(FOLDER, name.replace(/\W/g, '_'));
+  writeFileSync(file, `content of ${name}`);
+  return { uri: pathToFileURL(file).href, name, size, mimeType: 'text/plain', lastModified: 0 };
+}
+const picks = (...assets: ReturnType<typeof pickable>[]) => {
+  for (const asset of assets) picker.mockResolvedValueOnce({ canceled: false, assets: [asset] });
+};
+
+const tomorrowUtc = () => new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
+const todayUtc = () => new Date().toISOString().slice(0, 10);
+
+const submission = { id: 9, assignment_id: 42, status: 'inprocess', submission_attachments: [{ id: 5, file_name: 'page1.png', file_url: 'https://files.example/page1.png' }] };
+const record = (extra: object = {}) => ({
+  id: 42,
+  description: 'Solve the chapter problems',
+  submission_date: tomorrowUtc(),
+  submissions: [submission],
+  faculty_name: 'Ms Rao',
+  batches_name: 'XI-A, XI-B',
+  subject_name: 'Physics',
+  document_file_name: 'Worksheet.pdf',
+  document_file_size: 512,
+  document_url: 'https://files.example/worksheet.pdf',
+  notes: 'Show every step.',
+  is_submission_enabled: true,
+  is_completed: false,
+  ...extra,
+});
+
+type Route = (request: ReceivedRequest) => Answer | undefined;
+/** Answers the assignment's calls like the portal; a test's own route goes first. */
+function portal(override: Route = () => undefined) {
+  let attachments = [...submission.submission_attachments];
+  let comments = [{ id: 1, content: 'Please check page 2', added_by: 'ms Rao' }];
+  server.answerWith((request) => {
+    const own = override(request);
+    if (own) return own;
+    const url = request.url;
+    if (url.startsWith('/api/v4/students/assignment_upload.json') && request.method === 'GET') {
+      return { status: 200, body: JSON.stringify({ data: { ...submission, submission_attachments: attachments } }) };
+    }
+    if (url.startsWith('/api/v4/students/assignment_upload.json')) {
+      attachments = [...attachments, { id: 6, file_name: 'new.txt', file_url: 'https://files.example/new.txt' }];
+      return { status: 200, body: '{"message":"File uploaded successfully"}' };
+    }
+    if (url.startsWith('/api/v4/students/submission_attachments/')) {
+      attachments = attachments.filter((file) => !url.includes(`/${file.id}.json`));
+      return { status: 200, body: '{}' };
+    }
+    if (url.startsWith('/api/v4/students/assignment_comments.json') && request.method === 'POST') {
+      comments = [...comments, { id: 2, content: JSON.parse(request.body).submission_note.content, added_by: 'Meera' }];
+      return { status: 201, body: '{}' };
+    }
+    if (url.startsWith('/api/v4/students/assignment_comments.json')) return { status: 200, body: JSON.stringify({ data: comments }) };
+    return { status: 404, body: '{}' };
+  });
+}
+
+const sent = (method: string, prefix: string) =>
+  server.received.filter((request) => request.method === method && request.url.startsWith(`/api/v4/students/${prefix}`));
+
+jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+
+beforeEach(async () => {
+  AuthStore.setState({ isLoading: true, isAuthenticated: false, authToken: null });
+  await keyValueStore.setItem(AUTHENTICATION_STORAGE_KEY, 'token-1');
+  jest.spyOn(Alert, 'alert').mockReset();
+  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+  jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  picker.mockReset();
+  portal();
+});
+
+function openAssignment(assignment: object | string = record()) {
+  const text = typeof assignment === 'string' ? assignment : JSON.stringify(assignment);
+  return renderRouter('./src/routes', { initialUrl: `/assignments/42?assignment=${encodeURIComponent(text)}` });
+}
+const alerted = (title: string, text: string) => waitFor(() => expect(Alert.alert).toHaveBeenCalledWith(title, text, undefined, undefined));
+const uploadsSubmit = () => screen.getAllByText('Submit')[0]!;
+const commentSubmit = () => screen.getAllByText('Submit')[1]!;
+const isDisabled = (label: string) => screen.getByLabelText(label).props.accessibilityState?.disabled === true;
+
+describe('the details card', () => {
+  it('shows the record as the list handed it over, and its document opens outside the app', async () => {
+    openAssignment();
+    expect(await screen.findByText('Solve the chapter problems')).toBeTruthy();
+    expect(screen.getByText('Ms Rao')).toBeTruthy();
+    expect(screen.getByText('XI-A, XI-B (Physics)')).toBeTruthy();
+    expect(screen.getByText(`Due Date: ${formatServiceDate(tomorrowUtc(), 'dd MMM yyyy')}`)).toBeTruthy();
+    expect(screen.getByText('Worksheet.pdf')).toBeTruthy();
+    expect(screen.getByText('0.5 KB')).toBeTruthy();
+    expect(screen.getByText('Notes')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Download Worksheet.pdf'));
+    await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith('https://files.example/worksheet.pdf'));
+  });
+
+  it.each([
+    [100, '0.1 KB'],
+    [1536, '1.5 KB'],
+    [0, null],
+    [undefined, null],
+    ['2048', null],
+  ])('writes a document of %p bytes as %p', async (size, text) => {
+    openAssignment(record({ document_file_size: size }));
+    await screen.findByText('Worksheet.pdf');
+    expect(screen.queryAllByText(/ KB$/).map((node) => node.props.children)).toEqual(text ? [text] : []);
+  });
+
+  it('names a document without a name "Document", leaves out empty notes, and shows nothing else when submissions are closed', async () => {
+    openAssignment(record({ document_file_name: '', notes: '', is_submission_enabled: false }));
+    expect(await screen.findByText('Document')).toBeTruthy();
+    expect(screen.getByLabelText('Download Document')).toBeTruthy();
+    expect(screen.queryByText('Notes')).toBeNull();
+    expect(screen.queryByText('Your Work')).toBeNull();
+    expect(screen.queryByText('Comments')).toBeNull();
+    expect(sent('GET', 'assignment_comments')).toHaveLength(0);
+  });
+
+  it.each(['', 'not json', '[1,2]', 'null', '"text"'])('says plainly that %p holds no assignment, with a way back', async (param) => {
+    openAssignment(param);
+    expect(await screen.findByText(UNAVAILABLE_TEXT)).toBeTruthy();
+    expect(screen.getByText('Back to assignments')).toBeTruthy();
+  });
+});
+
+describe('Your Work', () => {
+  it('shows the list first submission, then the files the service names', async () => {
+    portal((request) =>
+      request.method === 'GET' && request.url.startsWith('/api/v4/students/assignment_upload.json')
+        ? { status: 200, body: JSON.stringify({ data: { submission_attachments: [{ id: 7, file_name: 'late.pdf' }] } }), delayMs: 200 }
+        : undefined,
+    );
+    openAssignment();
+    expect(await screen.findByText('page1.png')).toBeTruthy();
+    expect(await screen.findByText('late.pdf')).toBeTruthy();
+    expect(screen.queryByText('page1.png')).toBeNull();
+    expect(sent('GET', 'assignment_upload.json').map((request) => request.url)).toEqual([
+      '/api/v4/students/assignment_upload.json?assignment_id=42',
+    ]);
+  });
+
+  it('keeps showing the first submission when the service cannot say more', async () => {
+    portal((request) => (request.url.startsWith('/api/v4/students/assignment_upload.json') ? { status: 500, body: '{}' } : undefined));
+    openAssignment();
+    await waitFor(() => expect(sent('GET', 'assignment_upload.json')).toHaveLength(1));
+    expect(await screen.findByText('page1.png')).toBeTruthy();
+    expect(Alert.alert).not.toHaveBeenCalled();
+  });
+
+  it('uploads the picked file, shows how much is sent, then lists it and forgets the pick', async () => {
+    openAssignment();
+    await screen.findByText('page1.png');
+    picks(pickable('answers.txt', 30));
+    fireEvent.press(screen.getByText('Add file'));
+    expect(await screen.findByText('answers.txt')).toBeTruthy();
+
+    fireEvent.press(uploadsSubmit());
+    await alerted('Success', 'File uploaded successfully');
+    expect(await screen.findByText('new.txt')).toBeTruthy();
+    expect(screen.queryByText('answers.txt')).toBeNull();
+    const [upload] = sent('POST', 'assignment_upload.json');
+    expect(upload?.body).toContain('name="assignment_id"\r\n\r\n42\r\n');
+    expect(upload?.body).toContain('content of answers.txt');
+    expect(sent('GET', 'assignment_upload.json')).toHaveLength(2);
+  });
+
+  it('shows the upload row with its percentage while the answer is awaited', async () => {
+    portal((request) =>
+      request.method === 'POST' ? { status: 200, body: '{}', delayMs: 400 } : undefined,
+    );
+    openAssignment();
+    await screen.findByText('page1.png');
+    picks(pickable('slow.txt'));
+    fireEvent.press(screen.getByText('Add file'));
+    await screen.findByText('slow.txt');
+    fireEvent.press(uploadsSubmit());
+    expect(await screen.findByText('100%')).toBeTruthy();
+    expect(screen.getByText('Uploading slow.txt')).toBeTruthy();
+    await alerted('Success', 'File uploaded successfully');
+    await waitFor(() => expect(screen.queryByText('Uploading slow.txt')).toBeNull());
+  });
+
+  it('keeps the pick and says why when the upload fails; each press sends the file again', async () => {
+    portal((request) => (request.method === 'POST' ? { status: 500, body: '{}' } : undefined));
+    openAssignment();
+    await screen.findByText('page1.png');
+    picks(pickable('answers.txt'));
+    fireEvent.press(screen.getByText('Add file'));
+    await screen.findByText('answers.txt');
+    fireEvent.press(uploadsSubmit());
+    fireEvent.press(uploadsSubmit());
+    await waitFor(() => expect(Alert.alert).toHaveBeenCalledTimes(2));
+    expect(Alert.alert).toHaveBeenCalledWith('Error', 'HTTP error! status: 500', undefined, undefined);
+    expect(sent('POST', 'assignment_upload.json')).toHaveLength(2);
+    expect(screen.getByText('answers.txt')).toBeTruthy();
+  });
+
+  it.each([
+    ['exactly 25000000 bytes', 25_000_000, true],
+    ['a size the picker does not report', undefined, true],
+    ['one byte more', 25_000_001, false],
+  ])('takes a file of %s only up to the limit, keeping an earlier pick', async (_, size, taken) => {
+    openAssignment();
+    await screen.findByText('page1.png');
+    picks(pickable('first.txt', 10), pickable('second.txt', size));
+    fireEvent.press(screen.getByText('Add file'));
+    await screen.findByText('first.txt');
+    fireEvent.press(screen.getByText('Add file'));
+    if (taken) {
+      expect(await screen.findByText('second.txt')).toBeTruthy();
+      expect(screen.queryByText('first.txt')).toBeNull();
+    } else {
+      await alerted('Error', 'Memory exceeded, Max allowed size is 25 MB');
+      expect(screen.getByText('first.txt')).toBeTruthy();
+    }
+  });
+
+  it('keeps the pick when the picker is cancelled, alerts when it fails, and forgets a pick on its own delete', async () => {
+    openAssignment();
+    await screen.findByText('page1.png');
+    picks(pickable('first.txt'));
+    fireEvent.press(screen.getByText('Add file'));
+    await screen.findByText('first.txt');
+    picker.mockResolvedValueOnce({ canceled: true, assets: null });
+    fireEvent.press(screen.getByText('Add file'));
+    picker.mockRejectedValueOnce(new Error('no provider'));
+    fireEvent.press(screen.getByText('Add file'));
+    await alerted('Error', 'Failed to pick document');
+    expect(screen.getByText('first.txt')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Remove first.txt'));
+    expect(screen.queryByText('first.txt')).toBeNull();
+    fireEvent.press(uploadsSubmit());
+    await alerted('Error', 'Please select a file to upload');
+    expect(sent('POST', 'assignment_upload.json')).toHaveLength(0);
+  });
+
+  it('deletes a handed-in file at once and lists the files again', async () => {
+    openAssignment();
+    fireEvent.press(await screen.findByLabelText('Delete page1.png'));
+    await waitFor(() => expect(screen.queryByText('page1.png')).toBeNull());
+    expect(sent('DELETE', 'submission_attachments').map((request) => request.url)).toEqual([
+      '/api/v4/students/submission_attachments/5.json?assignment_id=42',
+    ]);
+  });
+
+  it('reports a failed deletion in the service words', async () => {
+    portal((request) => (request.method === 'DELETE' ? { status: 404, body: '{}' } : undefined));
+    openAssignment();
+    fireEvent.press(await screen.findByLabelText('Delete page1.png'));
+    await alerted('Error', 'HTTP error! status: 404');
+    expect(screen.getByText('page1.png')).toBeTruthy();
+  });
+
+  it.each([
+    ['completed, due tomorrow', { is_completed: true }, { deletes: false, adds: true }],
+    ['due at midnight UTC today', { submission_date: todayUtc() }, { deletes: true, adds: false }],
+    ['due an instant ago', { submission_date: new Date(Date.now() - 60_000).toISOString() }, { deletes: true, adds: false }],
+    ['with a due date it cannot read', { submission_date: 'someday' }, { deletes: true, adds: true }],
+  ])('when %s', async (_, extra, enabled) => {
+    openAssignment(record(extra));
+    await screen.findByText('page1.png');
+    expect(isDisabled('Delete page1.png')).toBe(!enabled.deletes);
+    expect(screen.getByRole('button', { name: 'Add file' }).props.accessibilityState?.disabled).toBe(!enabled.adds);
+    expect(screen.getAllByRole('button', { name: 'Submit' })[0]?.props.accessibilityState?.disabled).toBe(!enabled.adds);
+  });
+});
+
+describe('Comments', () => {
+  it('lists the comments with the author initial, and sends a new one trimmed, then lists it', async () => {
+    openAssignment();
+    expect(await screen.findByText('Please check page 2')).toBeTruthy();
+    expect(screen.getByText('m', { includeHiddenElements: true })).toBeTruthy();
+    expect(sent('GET', 'assignment_comments').map((request) => request.url)).toEqual([
+      '/api/v4/students/assignment_comments.json?assignment_id=42',
+    ]);
+
+    const field = screen.getByLabelText('Add a comment');
+    fireEvent.changeText(field, '   ');
+    expect(commentSubmit()).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Submit' })[1]?.props.accessibilityState?.disabled).toBe(true);
+    fireEvent.changeText(field, '  Thank you, ma’am  \n');
+    fireEvent.press(commentSubmit());
+    expect(await screen.findByText('Thank you, ma’am')).toBeTruthy();
+    expect(JSON.parse(sent('POST', 'assignment_comments')[0]!.body)).toEqual({ submission_note: { content: 'Thank you, ma’am' } });
+    expect(screen.getByLabelText('Add a comment').props.value).toBe('');
+  });
+
+  it('keeps the text and says why when sending fails', async () => {
+    portal((request) => (request.method === 'POST' ? { status: 422, body: '{}' } : undefined));
+    openAssignment();
+    await screen.findByText('Please check page 2');
+    fireEvent.changeText(screen.getByLabelText('Add a comment'), 'Is question 4 optional?');
+    fireEvent.press(commentSubmit());
+    await alerted('Error', 'HTTP error! status: 422');
+    expect(screen.getByLabelText('Add a comment').props.value).toBe('Is question 4 optional?');
+  });
+
+  it('works before the first submission, on the assignment own id', async () => {
+    openAssignment(record({ id: 77, submissions: [] }));
+    await screen.findByText('Please check page 2');
+    fireEvent.changeText(screen.getByLabelText('Add a comment'), 'First question');
+    fireEvent.press(commentSubmit());
+    await screen.findByText('First question');
+    expect(sent('POST', 'assignment_comments').map((request) => request.url)).toEqual([
+      '/api/v4/students/assignment_comments.json?assignment_id=77',
+    ]);
+  });
+});
+
+describe('any record handed over', () => {
+  const anyField = fc.oneof(fc.jsonValue(), fc.array(fc.dictionary(fc.constantFrom('id', 'assignment_id', 'status', 'submission_attachments', 'file_name'), fc.jsonValue())));
+  const anyRecord = fc.dictionary(
+    fc.constantFrom('id', 'description', 'submission_date', 'submissions', 'faculty_name', 'batches_name', 'subject_name', 'document_file_name', 'document_file_size', 'document_url', 'notes', 'is_submission_enabled', 'is_completed'),
+    anyField,
+  );
+
+  it('draws what it can and never throws, whatever the service then says', () => {
+    fc.assert(
+      fc.property(anyRecord, fc.jsonValue(), fc.jsonValue(), (assignment, submissionAnswer, commentsAnswer) => {
+        const client = new QueryClient({ defaultOptions: { queries: { enabled: false, retry: false, gcTime: Infinity } } });
+        client.setQueryData(queryKeys.assignment(assignment.id), submissionAnswer);
+        for (const key of [queryKeys.comments(9), queryKeys.commentsBeforeSubmission(assignment.id)]) client.setQueryData(key, commentsAnswer);
+        render(
+          <Providers client={client}>
+            <Assignment record={assignment} />
+          </Providers>,
+        ).unmount();
+        client.clear();
+      }),
+      { numRuns: 120 },
+    );
+  });
+});
