@@ -1,0 +1,23 @@
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { ErrorView, LoadingView } from '@/widgets/paged-list/status-views';
+
+import { SubjectCardView } from './subject-card-view';
+import { useExamPerformanceModel } from './use-exam-performance-model';
+
+export default function ExamPerformanceDetails() {
+  const { view, retry } = useExamPerformanceModel();
+  if (view.kind === 'loading') return <LoadingView text={view.text} />;
+  if (view.kind === 'error') return <ErrorView text={view.text} onRetry={retry} />;
+  return (
+    <ScrollView contentContainerStyle={styles.column}>
+      {view.cards.map((card) => (
+        <SubjectCardView key={card.key} card={card} />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { paddingBottom: 16 },
+});
