@@ -17,7 +17,7 @@ export function extractVideoId(url: unknown): string | null {
   if (typeof url !== 'string' || url === '') return null;
   for (const form of ADDRESS_FORMS) {
     const match = form.exec(url);
-    if (match) return match[1];
+    if (match?.[1] !== undefined) return match[1];
   }
   return null;
 }

@@ -5,7 +5,7 @@ import { generateHtmlContent, scriptLiteral } from './generate-html-content';
 
 /** The page's inline scripts: everything between a script start tag and the first "</script" after it. */
 function inlineScripts(page: string): string[] {
-  return [...page.matchAll(/<script>([\s\S]*?)<\/script/gi)].map((match) => match[1]);
+  return [...page.matchAll(/<script>([\s\S]*?)<\/script/gi)].map((match) => match[1] ?? '');
 }
 
 interface FakePlayer {
@@ -50,7 +50,7 @@ function runPage(videoId: string) {
     },
   };
   context.window = context;
-  const [script] = inlineScripts(generateHtmlContent(videoId, 'https://video.example/api.js'));
+  const [script = ''] = inlineScripts(generateHtmlContent(videoId, 'https://video.example/api.js'));
   vm.runInNewContext(script, context);
   return {
     context,
@@ -79,7 +79,7 @@ describe('generateHtmlContent', () => {
         const page = generateHtmlContent(id, 'https://video.example/api.js');
         expect(inlineScripts(page)).toHaveLength(1);
         const scope: Record<string, unknown> = { window: {} };
-        vm.runInNewContext(inlineScripts(page)[0], scope);
+        vm.runInNewContext(inlineScripts(page)[0] ?? '', scope);
         expect(scope.videoId).toBe(id);
       }),
       { numRuns: 300 },
@@ -99,7 +99,7 @@ describe('generateHtmlContent', () => {
     const page = runPage("it's");
     expect(page.players).toHaveLength(0);
     (page.context.onYouTubeIframeAPIReady as () => void)();
-    const [created] = page.players;
+    const created = page.players[0]!;
     expect(created.elementId).toBe('player');
     expect(created.options.videoId).toBe("it's");
     expect(created.options.playerVars).toEqual({
@@ -135,7 +135,7 @@ describe('generateHtmlContent', () => {
     expect(page.command('window.player.getDuration()')).toBe(0);
     expect(page.command('window.player.isMuted()')).toBe(false);
     (page.context.onYouTubeIframeAPIReady as () => void)();
-    const [created] = page.players;
+    const created = page.players[0]!;
     page.command('window.player.play();');
     expect(created.calls).toEqual([]);
 

@@ -17,7 +17,7 @@ const LITERAL_ESCAPES: Record<string, string> = {
  * ("<" is escaped, so neither "</script" nor "<!--" can appear).
  */
 export function scriptLiteral(text: string): string {
-  return `'${text.replace(/[\\'"\n\r\u2028\u2029<]/g, (char) => LITERAL_ESCAPES[char])}'`;
+  return `'${text.replace(/[\\'"\n\r\u2028\u2029<]/g, (char) => LITERAL_ESCAPES[char] ?? char)}'`;
 }
 
 function htmlAttribute(text: string): string {

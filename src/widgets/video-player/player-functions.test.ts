@@ -65,7 +65,7 @@ describe('formatTime', () => {
 describe('getNextPlaybackRate', () => {
   it('cycles 1, 1.5, 2, 0.5, 1', () => {
     const seen = [1];
-    for (let press = 0; press < 4; press++) seen.push(getNextPlaybackRate(seen[seen.length - 1]));
+    for (let press = 0; press < 4; press++) seen.push(getNextPlaybackRate(seen.at(-1)!));
     expect(seen).toEqual([1, 1.5, 2, 0.5, 1]);
   });
 });

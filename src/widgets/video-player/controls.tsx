@@ -1,0 +1,109 @@
+import Slider from '@react-native-community/slider';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+
+import { formatTime } from './playback';
+
+const WHITE = '#ffffff';
+const ICON_SIZE = 24;
+
+export function LoadingOverlay() {
+  return (
+    <View style={styles.loading} pointerEvents="none">
+      <Text variant="bodyLarge" style={styles.white}>
+        Loading video...
+      </Text>
+    </View>
+  );
+}
+
+export function ProgressSlider({ currentTime, duration, onSeek }: { currentTime: number; duration: number; onSeek(seconds: number): void }) {
+  return (
+    <Slider
+      style={styles.slider}
+      minimumValue={0}
+      maximumValue={duration}
+      value={currentTime}
+      onSlidingComplete={onSeek}
+      minimumTrackTintColor={WHITE}
+      maximumTrackTintColor="rgba(255, 255, 255, 0.4)"
+      thumbTintColor={WHITE}
+      accessibilityLabel="Playback position"
+      testID="video-progress"
+    />
+  );
+}
+
+export function PlayPauseButton({ isPlaying, onPress }: { isPlaying: boolean; onPress(): void }) {
+  return (
+    <IconButton
+      icon={isPlaying ? 'pause' : 'play'}
+      iconColor={WHITE}
+      size={ICON_SIZE}
+      onPress={onPress}
+      accessibilityLabel={isPlaying ? 'Pause' : 'Play'}
+    />
+  );
+}
+
+export function TimeDisplay({ currentTime, duration }: { currentTime: number; duration: number }) {
+  return (
+    <Text variant="bodyMedium" style={styles.white} testID="video-time">
+      {`${formatTime(currentTime)} / ${formatTime(duration)}`}
+    </Text>
+  );
+}
+
+export function PlaybackRateControl({ rate, onPress }: { rate: number; onPress(): void }) {
+  return (
+    <View style={styles.group}>
+      <IconButton icon="speedometer" iconColor={WHITE} size={ICON_SIZE} onPress={onPress} accessibilityLabel="Change playback speed" />
+      <Text variant="bodyMedium" style={styles.white} testID="video-rate">
+        {`${rate}x`}
+      </Text>
+    </View>
+  );
+}
+
+export function CloseButton({ onPress }: { onPress(): void }) {
+  return <IconButton icon="close" iconColor={WHITE} size={ICON_SIZE} onPress={onPress} accessibilityLabel="Close video" />;
+}
+
+export interface VideoControlsProps {
+  isPlaying: boolean;
+  currentTime: number;
+  duration: number;
+  playbackRate: number;
+  onTogglePlay(): void;
+  onSeek(seconds: number): void;
+  onNextRate(): void;
+  onClose(): void;
+}
+
+/** The app's own control bar along the bottom edge of the video. */
+export function VideoControls(props: VideoControlsProps) {
+  return (
+    <View style={styles.bar} testID="video-controls">
+      <ProgressSlider currentTime={props.currentTime} duration={props.duration} onSeek={props.onSeek} />
+      <View style={styles.row}>
+        <View style={styles.group}>
+          <PlayPauseButton isPlaying={props.isPlaying} onPress={props.onTogglePlay} />
+          <TimeDisplay currentTime={props.currentTime} duration={props.duration} />
+        </View>
+        <View style={styles.group}>
+          <PlaybackRateControl rate={props.playbackRate} onPress={props.onNextRate} />
+          <CloseButton onPress={props.onClose} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0, 0, 0, 0.8)', alignItems: 'center', justifyContent: 'center' },
+  white: { color: WHITE },
+  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.5)', paddingHorizontal: 8, paddingBottom: 8 },
+  slider: { width: '100%', height: 40 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  group: { flexDirection: 'row', alignItems: 'center' },
+});

@@ -1,0 +1,2 @@
+export { YouTubeModal } from './youtube-modal';
+export { YouTubePlayer } from './youtube-player';

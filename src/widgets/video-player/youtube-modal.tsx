@@ -1,0 +1,28 @@
+import { Modal, StyleSheet, View } from 'react-native';
+
+import type { SharedVideo } from '@/services/library';
+
+import { YouTubePlayer } from './youtube-player';
+
+export interface YouTubeModalProps {
+  visible: boolean;
+  video: SharedVideo | null;
+  onClose(): void;
+}
+
+/**
+ * The full-screen player. It never hides itself: the close button, the back
+ * request (Escape in the browser) and an address without a video all run
+ * `onClose`, and the owner hides it and lets the video go.
+ */
+export function YouTubeModal({ visible, video, onClose }: YouTubeModalProps) {
+  return (
+    <Modal visible={visible} animationType="fade" onRequestClose={onClose}>
+      <View style={styles.screen}>{video ? <YouTubePlayer video={video} visible={visible} onClose={onClose} /> : null}</View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000' },
+});
