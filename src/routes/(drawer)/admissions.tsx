@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/widgets/placeholder-screen';
-
-export default function AdmissionsPlaceholder() {
-  return <PlaceholderScreen title="Admissions" purpose="Your admissions with paid and due amounts." />;
-}
+export { default } from '@/screens/admissions';

@@ -1,0 +1,48 @@
+import { useQuery } from '@tanstack/react-query';
+import { useMemo } from 'react';
+
+import { getAdmissions } from '@/services/admissions';
+import { queryKeys } from '@/services/query-keys';
+
+import { asRecord } from '../performances/record-fields';
+
+import { admissionRow, type AdmissionRowModel } from './admission-row';
+
+export const ADMISSIONS_TEXTS = {
+  loading: 'Loading admissions...',
+  errorTitle: 'Error loading admissions',
+  /** For a failure that carries no text of its own. */
+  errorFallback: 'Something went wrong',
+  emptyTitle: 'No admissions found',
+  emptyText: "You don't have any admission records yet.",
+} as const;
+
+export type AdmissionsView =
+  | { kind: 'loading'; text: string }
+  | { kind: 'message'; title: string; text: string }
+  | { kind: 'rows'; rows: AdmissionRowModel[] };
+
+function failureText(error: unknown): string {
+  const message = error instanceof Error ? error.message : '';
+  return message === '' ? ADMISSIONS_TEXTS.errorFallback : message;
+}
+
+/** What the screen shows for the answer at hand (if any) and the state of its fetch. */
+export function admissionsView(answer: unknown, fetch: { isFetching: boolean; error: unknown }): AdmissionsView {
+  if (answer === undefined && fetch.isFetching) return { kind: 'loading', text: ADMISSIONS_TEXTS.loading };
+  if (fetch.error) return { kind: 'message', title: ADMISSIONS_TEXTS.errorTitle, text: failureText(fetch.error) };
+  const data = asRecord(answer).data;
+  if (Array.isArray(data) && data.length > 0) return { kind: 'rows', rows: data.map(admissionRow) };
+  return { kind: 'message', title: ADMISSIONS_TEXTS.emptyTitle, text: ADMISSIONS_TEXTS.emptyText };
+}
+
+export function useAdmissionsModel() {
+  const query = useQuery({ queryKey: queryKeys.admissions(), queryFn: getAdmissions });
+  const { data, isFetching, error, isRefetching, refetch } = query;
+  const view = useMemo(() => admissionsView(data, { isFetching, error }), [data, isFetching, error]);
+  return {
+    view,
+    isRefreshing: isRefetching,
+    refresh: () => refetch().catch(() => undefined),
+  };
+}
