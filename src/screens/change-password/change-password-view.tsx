@@ -1,5 +1,7 @@
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, HelperText, Text, TextInput } from 'react-native-paper';
+import { Button, Card, HelperText, Icon, Text, TextInput } from 'react-native-paper';
+
+import { decorative } from '@/widgets/decorative';
 
 import { PASSWORD_FIELDS, PASSWORD_INTRO, type ChangePasswordModel } from './use-change-password-model';
 
@@ -25,7 +27,12 @@ function PasswordInput({ model, entry }: { model: ChangePasswordModel; entry: (t
         error={error !== undefined}
         right={
           <TextInput.Icon
-            icon={shown ? 'eye-off' : 'eye'}
+            // The button's label says what it does; the eye itself is hidden from screen readers.
+            icon={({ size, color }) => (
+              <View {...decorative}>
+                <Icon source={shown ? 'eye-off' : 'eye'} size={size} color={color} />
+              </View>
+            )}
             accessibilityLabel={`${shown ? 'Hide' : 'Show'} ${label.toLowerCase()}`}
             disabled={model.isSubmitting}
             onPress={() => model.toggleVisible(visibility)}

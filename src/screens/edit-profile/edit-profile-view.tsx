@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Button, RadioButton, Text, TouchableRipple } from 'react-native-paper';
+import { Avatar, Button, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { DatePicker } from '@/widgets/date-picker';
 import { decorative } from '@/widgets/decorative';
@@ -8,9 +8,13 @@ import { GENDERS, type EditProfileModel } from './use-edit-profile-model';
 
 const AVATAR_SIZE = 100;
 
+// The button below says what can be done with it; the picture adds nothing for a screen reader.
 function ProfileAvatar({ uri }: { uri: string }) {
-  if (!uri) return <Avatar.Icon size={AVATAR_SIZE} icon="account" accessibilityLabel="No profile picture" />;
-  return <Avatar.Image size={AVATAR_SIZE} source={{ uri }} accessibilityLabel="Profile picture" testID="profile-picture" />;
+  return (
+    <View {...decorative}>
+      {uri ? <Avatar.Image size={AVATAR_SIZE} source={{ uri }} testID="profile-picture" /> : <Avatar.Icon size={AVATAR_SIZE} icon="account" />}
+    </View>
+  );
 }
 
 /**
@@ -18,6 +22,7 @@ function ProfileAvatar({ uri }: { uri: string }) {
  * radio row states its mark in a form the web build drops, so the row says it itself.
  */
 function GenderOption({ label, checked, onPress }: { label: string; checked: boolean; onPress: () => void }) {
+  const { colors } = useTheme();
   return (
     <TouchableRipple
       onPress={onPress}
@@ -30,7 +35,11 @@ function GenderOption({ label, checked, onPress }: { label: string; checked: boo
       <View style={styles.optionRow} pointerEvents="none">
         <Text variant="bodyLarge">{label}</Text>
         <View {...decorative}>
-          <RadioButton.Android value={label} status={checked ? 'checked' : 'unchecked'} />
+          <Icon
+            source={checked ? 'radiobox-marked' : 'radiobox-blank'}
+            size={24}
+            color={checked ? colors.primary : colors.onSurfaceVariant}
+          />
         </View>
       </View>
     </TouchableRipple>

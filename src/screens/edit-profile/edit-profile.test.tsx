@@ -65,6 +65,8 @@ function formFields(request: ReceivedRequest): Record<string, string> {
   return Object.fromEntries(fields);
 }
 
+// The picture is hidden from screen readers; the test still looks at what it shows.
+const shownPhoto = (): unknown => screen.getByTestId('profile-picture', { includeHiddenElements: true }).props.source;
 const fieldNames = (request: ReceivedRequest) => Object.keys(formFields(request));
 const saves = () => server.received.filter((request) => request.method === 'PUT');
 const profileFetches = () => server.received.filter((request) => request.url === '/api/v4/students/profile');
@@ -122,7 +124,7 @@ describe('Edit Profile', () => {
     answerProfile(profile, { ...profile, gender: 'Male' });
     await openEditProfile(profile);
 
-    expect(screen.getByTestId('profile-picture').props.source).toEqual({ uri: 'http://127.0.0.1:9/files/meera.png' });
+    expect(shownPhoto()).toEqual({ uri: 'http://127.0.0.1:9/files/meera.png' });
     expect(screen.getByText('5 Mar 2005')).toBeTruthy();
     expect(checkedGenders()).toEqual(['Female']);
 
@@ -201,7 +203,7 @@ describe('Edit Profile', () => {
       answerProfile(profile);
       await openEditProfile(profile);
       fireEvent.press(screen.getByText('Change Profile Picture'));
-      await waitFor(() => expect(screen.getByTestId('profile-picture').props.source).toEqual({ uri: 'file:///cache/picked.png' }));
+      await waitFor(() => expect(shownPhoto()).toEqual({ uri: 'file:///cache/picked.png' }));
       expect(launchImageLibraryAsync).toHaveBeenCalledWith({
         mediaTypes: ['images'],
         allowsEditing: true,
@@ -233,7 +235,7 @@ describe('Edit Profile', () => {
       await act(() => Promise.resolve());
       expect(alertTitles()).toEqual(title ? [title] : []);
       if (title) expect(Alert.alert).toHaveBeenCalledWith(title, undefined, undefined, undefined);
-      expect(screen.getByTestId('profile-picture').props.source).toEqual({ uri: 'http://127.0.0.1:9/files/meera.png' });
+      expect(shownPhoto()).toEqual({ uri: 'http://127.0.0.1:9/files/meera.png' });
 
       await saveAndWaitFor(1);
       expect(fieldNames(saves()[0]!)).toEqual(['student[gender]', 'student[dob]']);
@@ -249,7 +251,7 @@ describe('Edit Profile', () => {
     answerProfile(profile, answer);
     await openEditProfile(profile);
     fireEvent.press(screen.getByText('Change Profile Picture'));
-    await waitFor(() => expect(screen.getByTestId('profile-picture').props.source).toEqual({ uri: 'file:///p.png' }));
+    await waitFor(() => expect(shownPhoto()).toEqual({ uri: 'file:///p.png' }));
     fireEvent.press(screen.getByRole('radio', { name: 'Male' }));
 
     await saveAndWaitFor(1);
