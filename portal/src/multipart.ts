@@ -52,6 +52,8 @@ export async function receiveForm(req: IncomingMessage, limits: FormLimits, stor
   try {
     parser = busboy({
       headers: req.headers,
+      // Browsers and phones write file names in UTF-8; the parser's default would read them as Latin-1.
+      defParamCharset: 'utf8',
       // The parser reports a limit as soon as a part reaches it, so it is given one byte
       // more: a part of exactly the allowed size passes.
       limits: {

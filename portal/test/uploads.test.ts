@@ -63,6 +63,12 @@ describe('assignment uploads, attachments and comments', () => {
     assert.equal(await (await fetch(attachment.file_url)).text(), 'my answers');
   });
 
+  it('keeps a file name in letters outside Latin as it was sent', async () => {
+    const answer = await upload(uploadForm(openAssignment().id, new TextEncoder().encode('x'), 'ಉತ್ತರ – answers é.txt', 'text/plain'));
+    assert.equal(answer.status, 200);
+    assert.equal(answer.body.data.submission_attachments.at(-1).file_name, 'ಉತ್ತರ – answers é.txt');
+  });
+
   it('keeps hostile file names as data only, inside the data folder', async () => {
     const assignment = openAssignment();
     const filesDir = path.join(test.dataDir, 'files');
