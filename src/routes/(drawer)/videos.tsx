@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/widgets/placeholder-screen';
-
-export default function VideosPlaceholder() {
-  return <PlaceholderScreen title="Videos" purpose="Videos shared by the institute, in folders." />;
-}
+export { default } from '@/screens/videos';

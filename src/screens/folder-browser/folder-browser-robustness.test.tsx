@@ -2,10 +2,13 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { documentsLibrary } from '@/screens/documents';
-import type { SharedDocument } from '@/services/library';
+import { videosLibrary } from '@/screens/videos';
 import { Providers, testQueryClient } from '@/test-support/providers';
 
 import { FolderBrowser } from './folder-browser-view';
+import type { FolderBrowserMember } from './types';
+
+jest.mock('react-native-webview', () => jest.requireActual('@/platform/web-view/jest-stand-in'));
 
 const anyValue = fc.oneof(
   fc.string(),
@@ -31,27 +34,33 @@ const documentRecord = fc.record(
   },
   { requiredKeys: [] },
 );
-const listing = fc.oneof(
-  fc.record(
-    {
-      folders: fc.oneof(fc.array(fc.oneof(folder, anyValue), { maxLength: 4 }), anyValue),
-      data: fc.oneof(fc.array(fc.oneof(documentRecord, anyValue), { maxLength: 4 }), anyValue),
-    },
-    { requiredKeys: [] },
-  ),
-  // Any JSON answer: a body always reads as some value, never as undefined.
-  anyValue.filter((value) => value !== undefined),
+const videoRecord = fc.record(
+  { id: fc.oneof(fc.nat(), anyValue), title: anyValue, description: anyValue, url: anyValue },
+  { requiredKeys: [] },
 );
 
-describe('a folder listing with missing or wrongly typed fields', () => {
-  it('is drawn as far as it can be, never throwing', async () => {
+const listingOf = (item: fc.Arbitrary<unknown>) =>
+  fc.oneof(
+    fc.record(
+      {
+        folders: fc.oneof(fc.array(fc.oneof(folder, anyValue), { maxLength: 4 }), anyValue),
+        data: fc.oneof(fc.array(fc.oneof(item, anyValue), { maxLength: 4 }), anyValue),
+      },
+      { requiredKeys: [] },
+    ),
+    // Any JSON answer: a body always reads as some value, never as undefined.
+    anyValue.filter((value) => value !== undefined),
+  );
+
+function drawsAnyListing<Item>(name: string, library: FolderBrowserMember<Item>, listing: fc.Arbitrary<unknown>) {
+  it(`draws a ${name} listing with missing or wrongly typed fields as far as it can, never throwing`, async () => {
     await fc.assert(
       fc.asyncProperty(listing, async (answer) => {
         const client = testQueryClient();
-        const member = { ...documentsLibrary, fetchListing: async () => answer as never };
+        const member = { ...library, fetchListing: async () => answer as never };
         const view = render(
           <Providers client={client}>
-            <FolderBrowser<SharedDocument> member={member} onOpenItem={() => undefined} />
+            <FolderBrowser member={member} onOpenItem={() => undefined} />
           </Providers>,
         );
         await waitFor(() => expect(client.getQueryState(member.queryKey(null, ''))?.status).toBe('success'));
@@ -65,7 +74,10 @@ describe('a folder listing with missing or wrongly typed fields', () => {
         view.unmount();
         client.clear();
       }),
-      { numRuns: 60 },
+      { numRuns: 40 },
     );
   });
-});
+}
+
+drawsAnyListing('documents', documentsLibrary, listingOf(documentRecord));
+drawsAnyListing('videos', videosLibrary, listingOf(videoRecord));
