@@ -1,4 +1,5 @@
 import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import * as fc from 'fast-check';
 import { Alert } from 'react-native';
 
 import { keyValueStore } from '@/platform/secure-storage';
@@ -57,6 +58,18 @@ describe('the password form rules', () => {
     ['a number', { errors: 3 }, ''],
   ])('reads the reasons of an answer with %s', (_, answer, reasons) => {
     expect(refusalReasons(answer)).toBe(reasons);
+  });
+
+  it('reads any answer the service may send as no refusal or a text, never failing', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.jsonValue(), fc.record({ errors: fc.jsonValue() })), (answer) => {
+        const reasons = refusalReasons(answer);
+        expect(reasons === undefined || typeof reasons === 'string').toBe(true);
+        const errors = (answer as { errors?: unknown } | null)?.errors;
+        // Only an answer without reasons counts as a change made.
+        expect(reasons === undefined).toBe(errors === undefined || errors === null);
+      }),
+    );
   });
 });
 
