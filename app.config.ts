@@ -1,9 +1,11 @@
 import type { ExpoConfig } from 'expo/config';
 
-import { checkBaseUrl } from './src/services/base-url';
+import { checkBaseUrl, checkVideoScriptUrl } from './src/services/base-url';
 
 // Fail the bundle here rather than ship an app that cannot reach its service.
 checkBaseUrl(process.env.EXPO_PUBLIC_BASE_URL);
+// The player page runs this script: never one fetched in the clear from another machine.
+checkVideoScriptUrl(process.env.EXPO_PUBLIC_VIDEO_API_SCRIPT_URL);
 
 const firebaseConfigFile = process.env.FIREBASE_ANDROID_CONFIG_FILE;
 // Firebase's build steps need its configuration file; without one the app still

@@ -39,4 +39,28 @@ function checkBaseUrl(value) {
   return `${scheme}://${authority}/api`;
 }
 
-module.exports = { checkBaseUrl };
+/**
+ * Checks the address of the video service's player script given at build
+ * time. The player page runs that script, so it must come over HTTPS unless
+ * it is the development stand-in's copy on this machine. Unset keeps the
+ * app's default, which is HTTPS.
+ *
+ * @param {string | undefined} value
+ * @returns {string | undefined}
+ */
+function checkVideoScriptUrl(value) {
+  if (value === undefined || value === '') return undefined;
+  const match = /^(https?):\/\/([^/?#\s]+)([/?#][^\s]*)?$/i.exec(value);
+  if (!match) {
+    throw new Error(`EXPO_PUBLIC_VIDEO_API_SCRIPT_URL is not an http(s) address: ${value}`);
+  }
+  const hostname = match[2].replace(/^[^@]*@/, '').replace(/:\d+$/, '').toLowerCase();
+  if (match[1].toLowerCase() !== 'https' && !isLoopbackHost(hostname)) {
+    throw new Error(
+      `EXPO_PUBLIC_VIDEO_API_SCRIPT_URL must use https (plain http is allowed only for a loopback host): ${value}`,
+    );
+  }
+  return value;
+}
+
+module.exports = { checkBaseUrl, checkVideoScriptUrl };

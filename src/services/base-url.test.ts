@@ -1,4 +1,4 @@
-import { checkBaseUrl } from './base-url';
+import { checkBaseUrl, checkVideoScriptUrl } from './base-url';
 
 describe('checkBaseUrl', () => {
   it.each([
@@ -25,5 +25,29 @@ describe('checkBaseUrl', () => {
     ['http://localhost.example.org:80/api', /must use https/],
   ])('refuses %p', (value, message) => {
     expect(() => checkBaseUrl(value)).toThrow(message);
+  });
+});
+
+describe('checkVideoScriptUrl', () => {
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['https://www.youtube.com/iframe_api', 'https://www.youtube.com/iframe_api'],
+    ['http://127.0.0.1:8801/__dev/video/iframe_api.js', 'http://127.0.0.1:8801/__dev/video/iframe_api.js'],
+    ['http://localhost:3000/api.js', 'http://localhost:3000/api.js'],
+    ['http://[::1]:3000/api.js', 'http://[::1]:3000/api.js'],
+  ])('accepts %p', (value, kept) => {
+    expect(checkVideoScriptUrl(value)).toBe(kept);
+  });
+
+  it.each([
+    ['http://video.example/iframe_api', /must use https/],
+    ['http://127.0.0.1@video.example/iframe_api', /must use https/],
+    ['http://127.0.0.1.video.example/iframe_api', /must use https/],
+    ['//video.example/iframe_api', /not an http\(s\) address/],
+    ['javascript:alert(1)', /not an http\(s\) address/],
+    ['https://video.example/a b.js', /not an http\(s\) address/],
+  ])('refuses %p', (value, message) => {
+    expect(() => checkVideoScriptUrl(value)).toThrow(message);
   });
 });

@@ -21,6 +21,19 @@ describe('the build configuration', () => {
     expect(output).toContain(message);
   });
 
+  it('refuses to build with a player script fetched in the clear from another machine', () => {
+    const saved = process.env.EXPO_PUBLIC_VIDEO_API_SCRIPT_URL;
+    process.env.EXPO_PUBLIC_VIDEO_API_SCRIPT_URL = 'http://video.example/iframe_api';
+    try {
+      const { status, output } = readConfig('https://portal.example.org/api');
+      expect(status).not.toBe(0);
+      expect(output).toContain('EXPO_PUBLIC_VIDEO_API_SCRIPT_URL must use https');
+    } finally {
+      if (saved === undefined) delete process.env.EXPO_PUBLIC_VIDEO_API_SCRIPT_URL;
+      else process.env.EXPO_PUBLIC_VIDEO_API_SCRIPT_URL = saved;
+    }
+  });
+
   it('builds the app named Orbelia with its routes under src/routes and a single-page web output', () => {
     const { status, output } = readConfig('https://portal.example.org/api');
     expect(status).toBe(0);
