@@ -47,6 +47,12 @@ describe('saveDeviceToken', () => {
     await expect(getDeviceToken()).resolves.toBe('fcm-earlier');
   });
 
+  it('stores the accepted token before reading the answer, so a success with a broken body still counts', async () => {
+    server.answerWith({ status: 201, body: 'Created' });
+    expect((await failureOf(saveDeviceToken('fcm-accepted')))?.message).toMatch(/JSON|Unexpected/);
+    await expect(getDeviceToken()).resolves.toBe('fcm-accepted');
+  });
+
   it('sends nothing without a bearer token', async () => {
     await keyValueStore.removeItem(AUTHENTICATION_STORAGE_KEY);
     expect((await failureOf(saveDeviceToken('fcm-1')))?.message).toBe('Authentication token not found');

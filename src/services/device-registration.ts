@@ -10,18 +10,18 @@ export async function getDeviceToken(): Promise<string | null> {
   return (await keyValueStore.getItem(DEVICE_TOKEN_STORAGE_KEY)) || null;
 }
 
-/** Registers the phone's messaging token for the signed-in student and remembers it once accepted. */
-export async function saveDeviceToken(registrationToken: string): Promise<unknown> {
-  const answer = await callService('saveDeviceToken', {
+/**
+ * Registers the phone's messaging token for the signed-in student. It is stored
+ * as soon as the service accepts it, before the answer's body is read, so each
+ * success replaces the one before it.
+ */
+export function saveDeviceToken(registrationToken: string): Promise<unknown> {
+  return callService('saveDeviceToken', {
     method: 'POST',
     path: '/v4/students/device_registration_tokens',
     json: { registration_token: registrationToken },
+    onResult: () => keyValueStore.setItem(DEVICE_TOKEN_STORAGE_KEY, registrationToken),
   });
-  // Stored once the registration was accepted, so each success replaces the one before it.
-  await keyValueStore.setItem(DEVICE_TOKEN_STORAGE_KEY, registrationToken).catch((failure: unknown) => {
-    throw toServiceError(failure);
-  });
-  return answer;
 }
 
 /**

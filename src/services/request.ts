@@ -15,6 +15,8 @@ export interface ServiceRequest {
   query?: QueryParams;
   json?: unknown;
   form?: FormData;
+  /** Runs as soon as a result status is known, before the body is read; the call waits for it. */
+  onResult?: () => Promise<void>;
   /** For a form body only: told how much of it has been sent, as it goes. */
   onUploadProgress?: (progress: UploadProgress) => void;
 }
@@ -79,6 +81,7 @@ async function send(conventions: CallConventions, request: ServiceRequest): Prom
   if (!isResult) {
     throw new ServiceError(conventions.failureText({ status: response.status, statusText: response.statusText }));
   }
+  await request.onResult?.();
   return parseJson(await response.text());
 }
 
