@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Chip, List, Text } from 'react-native-paper';
+import { Button, Chip, Text } from 'react-native-paper';
 
 import { IconBadge } from '../performances/icon-badge';
 
@@ -15,19 +15,23 @@ function LinkChip({ label, icon, onPress }: { label: string; icon: string; onPre
   );
 }
 
+// Not a list item: a list item without a tap of its own is drawn disabled, and
+// on the web build that would disable the chips inside it for assistive technology.
 const InstalmentRow = memo(function InstalmentRow({ row }: { row: InstalmentRowModel }) {
   return (
-    <List.Item
-      title={row.title}
-      left={() => <IconBadge icon={row.badge.icon} background={row.badge.background} color="#ffffff" />}
-      description={() => (
-        <View style={styles.details}>
-          {row.day !== undefined ? <Text variant="bodySmall">{row.day}</Text> : null}
-          {row.openReceipt ? <LinkChip label="Download Receipt" icon="file-pdf-box" onPress={row.openReceipt} /> : null}
-          {row.openPayment ? <LinkChip label="Pay Now" icon="bank" onPress={row.openPayment} /> : null}
-        </View>
-      )}
-    />
+    <View style={styles.row}>
+      <IconBadge icon={row.badge.icon} background={row.badge.background} color="#ffffff" />
+      <View style={styles.details}>
+        <Text variant="bodyLarge">{row.title}</Text>
+        {row.day !== undefined ? (
+          <Text variant="bodySmall" style={styles.day}>
+            {row.day}
+          </Text>
+        ) : null}
+        {row.openReceipt ? <LinkChip label="Download Receipt" icon="file-pdf-box" onPress={row.openReceipt} /> : null}
+        {row.openPayment ? <LinkChip label="Pay Now" icon="bank" onPress={row.openPayment} /> : null}
+      </View>
+    </View>
   );
 });
 
@@ -55,7 +59,9 @@ export function InstallmentsView({ model }: { model: ReturnType<typeof useInstal
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  details: { gap: 8, paddingTop: 2, alignItems: 'flex-start' },
+  row: { flexDirection: 'row', gap: 16, paddingVertical: 12, paddingRight: 24, paddingLeft: 8 },
+  details: { flex: 1, gap: 6, alignItems: 'flex-start' },
+  day: { opacity: 0.75 },
   chip: { minHeight: 48, justifyContent: 'center' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   back: { minWidth: 120, minHeight: 48, justifyContent: 'center' },
