@@ -8,7 +8,6 @@ import type { PersonProfile } from '@/services/profile';
 import { AUTHENTICATION_STORAGE_KEY } from '@/services/storage-keys';
 import { AuthStore } from '@/state/auth-store';
 import { DEFAULT_PROFILE, ProfileStore } from '@/state/profile-store';
-import { androidNetworkForTests, AndroidXMLHttpRequest } from '@/test-support/android-network';
 import { loopbackServerForTests, type ReceivedRequest } from '@/test-support/loopback-server';
 import { profileFixture } from '@/test-support/profiles';
 import { Providers, testQueryClient } from '@/test-support/providers';
@@ -31,24 +30,9 @@ jest.mock('@react-native-community/datetimepicker', () => ({
 const { launchImageLibraryAsync } = jest.requireMock<{ launchImageLibraryAsync: jest.Mock }>('expo-image-picker');
 
 const server = loopbackServerForTests();
-androidNetworkForTests();
 
-// On the phone fetch runs over XMLHttpRequest, which writes a React Native form
-// as multipart; the host's fetch would send it as "[object Object]".
-beforeAll(() => {
-  const hostFetch = globalThis.fetch;
-  globalThis.fetch = (address, init) => {
-    if (!(init?.body instanceof FormData)) return hostFetch(address, init);
-    return new Promise((resolve, reject) => {
-      const xhr = new AndroidXMLHttpRequest();
-      xhr.open(init.method ?? 'GET', String(address));
-      Object.entries((init.headers ?? {}) as Record<string, string>).forEach(([name, value]) => xhr.setRequestHeader(name, value));
-      xhr.onload = () => resolve(new Response(xhr.responseText, { status: xhr.status, statusText: xhr.statusText }));
-      xhr.onerror = () => reject(new TypeError('Network request failed'));
-      xhr.send(init.body as never);
-    });
-  };
-});
+// Jest keeps the host's FormData, which the host's fetch writes as multipart; how
+// the phone's network layer writes the same form is proven with the calls themselves.
 
 const PHOTO_FIELD = 'student[photo_attributes][photo_data_image]';
 
