@@ -1,15 +1,27 @@
 import { memo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Chip, Text } from 'react-native-paper';
+import { Button, Chip, Icon, Text } from 'react-native-paper';
 
-import { IconBadge } from '../performances/icon-badge';
+import { Decorative, IconBadge } from '../performances/icon-badge';
 
 import type { InstalmentRowModel } from './instalment-row';
 import { NO_INSTALMENTS_TEXT, type useInstallmentsModel } from './use-installments-model';
 
+const CHIP_SLOP = { top: 8, bottom: 8 };
+
+/** The chip's label says it all; its icon glyph is kept from assistive technology. */
+function HiddenIcon({ source, size, color }: { source: string; size: number; color?: string }) {
+  return (
+    <Decorative>
+      <Icon source={source} size={size} color={color} />
+    </Decorative>
+  );
+}
+
 function LinkChip({ label, icon, onPress }: { label: string; icon: string; onPress: () => void }) {
   return (
-    <Chip mode="outlined" icon={icon} onPress={onPress} accessibilityLabel={label} style={styles.chip}>
+    // The slop makes the 32 dp chip a 48 dp target; the margin keeps two targets apart.
+    <Chip mode="outlined" icon={(drawn) => <HiddenIcon source={icon} {...drawn} />} onPress={onPress} accessibilityLabel={label} hitSlop={CHIP_SLOP} style={styles.chip}>
       {label}
     </Chip>
   );
@@ -62,7 +74,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 16, paddingVertical: 12, paddingRight: 24, paddingLeft: 8 },
   details: { flex: 1, gap: 6, alignItems: 'flex-start' },
   day: { opacity: 0.75 },
-  chip: { minHeight: 48, justifyContent: 'center' },
+  chip: { marginTop: 10 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   back: { minWidth: 120, minHeight: 48, justifyContent: 'center' },
 });

@@ -1,15 +1,22 @@
-import { StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Avatar } from 'react-native-paper';
 
-/**
- * The round icon at the start of a row. It only decorates (the row's texts
- * say everything), so assistive technology skips it on both platforms.
- */
+/** Keeps what only decorates (the texts beside it say everything) from assistive technology on both platforms. */
+export function Decorative({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+  return (
+    <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden style={style}>
+      {children}
+    </View>
+  );
+}
+
+/** The round icon at the start of a row. */
 export function IconBadge({ icon, background, color }: { icon: string; background?: string; color?: string }) {
   return (
-    <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden style={styles.slot}>
+    <Decorative style={styles.slot}>
       <Avatar.Icon size={36} icon={icon} color={color} style={background ? { backgroundColor: background } : undefined} />
-    </View>
+    </Decorative>
   );
 }
 

@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react-native';
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import * as fc from 'fast-check';
 import { PaperProvider } from 'react-native-paper';
 
@@ -104,9 +104,9 @@ describe('the Performances screen', () => {
 
   it('opens the tapped exam at /performances/{id}', async () => {
     answerExams({ 1: { data: [exam(1, 'Term 1'), exam(27, 'Term 1')], next_page: null } });
-    renderRouter('./src/routes', { initialUrl: '/performances' });
+    const router = renderRouter('./src/routes', { initialUrl: '/performances' });
     fireEvent.press(await screen.findByText('Exam 27'));
-    expect(screen).toHavePathname('/performances/27');
+    await waitFor(() => expect(router.getPathname()).toBe('/performances/27'));
   });
 
   it('shows its own error text for a failure, never the failure, and Retry loads the list', async () => {
