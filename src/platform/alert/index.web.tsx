@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { closeAlert, enqueueAlert, subscribeAlerts, type QueuedAlert } from './alert-queue';
@@ -18,6 +19,7 @@ export const showAlert: ShowAlert = (title, message, buttons, options) => {
 
 export function AlertHost() {
   const [alerts, setAlerts] = useState<readonly QueuedAlert[]>([]);
+  const { height } = useWindowDimensions();
   useEffect(() => subscribeAlerts(setAlerts), []);
   const current = alerts[0];
   if (!current) return null;
@@ -37,9 +39,12 @@ export function AlertHost() {
       >
         <Dialog.Title>{current.title}</Dialog.Title>
         {current.message ? (
-          <Dialog.Content>
-            <Text variant="bodyMedium">{current.message}</Text>
-          </Dialog.Content>
+          // A long text scrolls inside the dialog, so its title and buttons stay on screen.
+          <Dialog.ScrollArea style={[styles.scrollArea, { maxHeight: height * 0.5 }]}>
+            <ScrollView contentContainerStyle={styles.message}>
+              <Text variant="bodyMedium">{current.message}</Text>
+            </ScrollView>
+          </Dialog.ScrollArea>
         ) : null}
         <Dialog.Actions>
           {current.buttons.map((button, index) => (
@@ -58,3 +63,8 @@ export function AlertHost() {
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({
+  scrollArea: { borderTopWidth: 0, borderBottomWidth: 0 },
+  message: { paddingVertical: 4 },
+});

@@ -1,7 +1,8 @@
 import { render } from '@testing-library/react-native';
 import { QueryClient } from '@tanstack/react-query';
 import { getDocumentAsync } from 'expo-document-picker';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import * as fc from 'fast-check';
 import { mkdtempSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
@@ -225,6 +226,20 @@ describe('Your Work', () => {
     expect(Alert.alert).toHaveBeenCalledWith('Error', 'HTTP error! status: 500', undefined, undefined);
     expect(sent('POST', 'assignment_upload.json')).toHaveLength(2);
     expect(screen.getByText('answers.txt')).toBeTruthy();
+  });
+
+  it('still says how an upload went when it ends after the student has left the screen', async () => {
+    portal((request) => (request.method === 'POST' ? { status: 503, body: '{}', delayMs: 300 } : undefined));
+    renderRouter('./src/routes', { initialUrl: '/assignments' });
+    act(() => router.push(`/assignments/42?assignment=${encodeURIComponent(JSON.stringify(record()))}`));
+    await screen.findByText('page1.png');
+    picks(pickable('late.txt'));
+    fireEvent.press(screen.getByText('Add file'));
+    await screen.findByText('late.txt');
+    fireEvent.press(uploadsSubmit());
+    act(() => router.back());
+    await waitFor(() => expect(screen.queryByText('Your Work')).toBeNull());
+    await alerted('Error', 'HTTP error! status: 503');
   });
 
   it.each([
