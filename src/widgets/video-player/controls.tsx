@@ -22,8 +22,10 @@ export function ProgressSlider({ currentTime, duration, onSeek }: { currentTime:
     <Slider
       style={styles.slider}
       minimumValue={0}
-      maximumValue={duration}
-      value={currentTime}
+      // Until the length is known there is nothing to seek within, and a range of 0 to 0 is no range.
+      maximumValue={duration > 0 ? duration : 1}
+      disabled={duration <= 0}
+      value={duration > 0 ? currentTime : 0}
       onSlidingComplete={onSeek}
       minimumTrackTintColor={WHITE}
       maximumTrackTintColor="rgba(255, 255, 255, 0.4)"
