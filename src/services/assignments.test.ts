@@ -4,8 +4,8 @@ import { join } from 'path';
 import { pathToFileURL } from 'url';
 
 import { keyValueStore } from '@/platform/secure-storage';
-import { androidNetworkForTests } from '@/test-support/android-network';
-import { loopbackServerForTests, type ReceivedRequest } from '@/test-support/loopback-server';
+import { androidNetworkForTests, formParts } from '@/test-support/android-network';
+import { loopbackServerForTests } from '@/test-support/loopback-server';
 
 import {
   addComment,
@@ -30,19 +30,6 @@ function pickedFile(name: string, content: string, mimeType?: string) {
   const file = join(folder, `picked-${Math.random().toString(16).slice(2)}`);
   writeFileSync(file, content);
   return { uri: pathToFileURL(file).href, name, size: Buffer.byteLength(content), mimeType };
-}
-
-/** The parts of a multipart body in order: each part's headers and content. */
-function formParts(request: ReceivedRequest) {
-  const boundary = /boundary=(.+)$/.exec(request.contentType ?? '')?.[1];
-  if (!boundary) throw new Error(`not a multipart body: ${request.contentType}`);
-  return request.body
-    .split(`--${boundary}`)
-    .slice(1, -1)
-    .map((part) => {
-      const [head = '', ...content] = part.replace(/^\r\n/, '').replace(/\r\n$/, '').split('\r\n\r\n');
-      return { headers: head.split('\r\n').map((line) => line.toLowerCase()), content: content.join('\r\n\r\n') };
-    });
 }
 
 beforeEach(async () => {
@@ -138,7 +125,7 @@ describe('the upload form', () => {
     expect(parts[0]?.headers).toEqual(['content-disposition: form-data; name="assignment_id"']);
     // The phone's network layer writes the name in its own encoding; the app hands it over unchanged.
     expect(parts[1]?.headers).toEqual([
-      `content-disposition: form-data; name="file"; filename="${encodeURIComponent('Lab record "final" é.txt').toLowerCase()}"`,
+      `content-disposition: form-data; name="file"; filename="${encodeURIComponent('Lab record "final" é.txt')}"`,
       'content-type: text/plain',
     ]);
   });

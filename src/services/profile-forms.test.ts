@@ -1,5 +1,5 @@
 import { keyValueStore } from '@/platform/secure-storage';
-import { AndroidXMLHttpRequest, androidNetworkForTests } from '@/test-support/android-network';
+import { androidNetworkForTests, formParts } from '@/test-support/android-network';
 import { loopbackServerForTests, type ReceivedRequest } from '@/test-support/loopback-server';
 
 import { NO_TOKEN_TEXT } from './auth-token';
@@ -14,43 +14,11 @@ jest.mock('@/services/config');
 const server = loopbackServerForTests();
 androidNetworkForTests();
 
-/**
- * On the phone fetch runs over XMLHttpRequest and the native network module,
- * which writes a React Native form as a multipart body. The host's fetch knows
- * nothing of that form and would send the text "[object Object]", so a form
- * goes through the phone's own way here.
- */
-function fetchAsThePhoneDoes(hostFetch: typeof fetch): typeof fetch {
-  return (address, init) => {
-    if (!(init?.body instanceof FormData)) return hostFetch(address, init);
-    return new Promise((resolve, reject) => {
-      const xhr = new AndroidXMLHttpRequest();
-      xhr.open(init.method ?? 'GET', String(address));
-      Object.entries((init.headers ?? {}) as Record<string, string>).forEach(([name, value]) => xhr.setRequestHeader(name, value));
-      xhr.onload = () => resolve(new Response(xhr.responseText, { status: xhr.status, statusText: xhr.statusText }));
-      xhr.onerror = () => reject(new TypeError('Network request failed'));
-      xhr.send(init.body as never);
-    });
-  };
-}
-
-beforeAll(() => {
-  globalThis.fetch = fetchAsThePhoneDoes(globalThis.fetch);
-});
-
 beforeEach(() => keyValueStore.setItem(AUTHENTICATION_STORAGE_KEY, 'token-P'));
 
 /** The fields of a multipart body in order, as [name, value]. */
 function formFields(request: ReceivedRequest): [string, string][] {
-  const boundary = /^multipart\/form-data; boundary=(\S+)$/.exec(request.contentType ?? '')?.[1];
-  if (!boundary) throw new Error(`not a multipart body: ${request.contentType}`);
-  return request.body
-    .split(`--${boundary}`)
-    .slice(1, -1)
-    .map((part) => {
-      const [head = '', value = ''] = part.slice(2, -2).split('\r\n\r\n');
-      return [/name="([^"]*)"/.exec(head)?.[1] ?? '', value];
-    });
+  return formParts(request).map(({ headers, content }) => [/name="([^"]*)"/.exec(headers[0] ?? '')?.[1] ?? '', content]);
 }
 
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';

@@ -92,14 +92,54 @@ export class AndroidXMLHttpRequest {
   }
 }
 
-/** For one test file: forms and requests behave as React Native's on the phone. */
+/**
+ * On the phone fetch runs over XMLHttpRequest and the native network module,
+ * which writes a React Native form as a multipart body. The host's fetch knows
+ * nothing of that form and would send the text "[object Object]", so a form
+ * goes the phone's own way.
+ */
+function fetchAsThePhoneDoes(hostFetch: typeof fetch): typeof fetch {
+  return (address, init) => {
+    if (!(init?.body instanceof globalThis.FormData)) return hostFetch(address, init);
+    return new Promise((resolve, reject) => {
+      const xhr = new AndroidXMLHttpRequest();
+      xhr.open(init.method ?? 'GET', String(address));
+      Object.entries((init.headers ?? {}) as Headers).forEach(([name, value]) => xhr.setRequestHeader(name, value));
+      xhr.onload = () => resolve(new Response(xhr.responseText, { status: xhr.status, statusText: xhr.statusText }));
+      xhr.onerror = () => reject(new TypeError('Network request failed'));
+      xhr.send(init.body as unknown as ReactNativeFormData);
+    });
+  };
+}
+
+/**
+ * For one test file, after loopbackServerForTests: forms, fetch and
+ * XMLHttpRequest behave as React Native's on the phone.
+ */
 export function androidNetworkForTests() {
-  const saved = { FormData: globalThis.FormData, XMLHttpRequest: (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest };
+  const saved = {
+    FormData: globalThis.FormData,
+    XMLHttpRequest: (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest,
+    fetch: globalThis.fetch,
+  };
   beforeAll(() => {
     globalThis.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
-    Object.assign(globalThis, { XMLHttpRequest: AndroidXMLHttpRequest });
+    Object.assign(globalThis, { XMLHttpRequest: AndroidXMLHttpRequest, fetch: fetchAsThePhoneDoes(globalThis.fetch) });
   });
   afterAll(() => {
     Object.assign(globalThis, saved);
   });
+}
+
+/** The parts of a multipart body the server received, in order: each part's header lines and content. */
+export function formParts(request: { contentType: string | undefined; body: string }) {
+  const boundary = /^multipart\/form-data; boundary=(\S+)$/.exec(request.contentType ?? '')?.[1];
+  if (!boundary) throw new Error(`not a multipart body: ${request.contentType}`);
+  return request.body
+    .split(`--${boundary}`)
+    .slice(1, -1)
+    .map((part) => {
+      const [head = '', ...content] = part.slice(2, -2).split('\r\n\r\n');
+      return { headers: head.split('\r\n'), content: content.join('\r\n\r\n') };
+    });
 }
