@@ -6,10 +6,14 @@ import type { SharedFolder } from '@/services/library';
 import { displayText } from '@/util/display-text';
 import { decorative } from '@/widgets/decorative';
 import { ErrorView } from '@/widgets/paged-list/status-views';
+import { glyph } from '@/widgets/video-player/glyph';
 
 import { folderKey } from './listing';
 import type { FolderBrowserMember } from './types';
 import { useFolderBrowser, type FolderBrowserModel } from './use-folder-browser';
+
+const SEARCH_ICON = glyph('magnify');
+const CLEAR_ICON = glyph('close');
 
 type Row<Item> =
   | { kind: 'heading'; key: string; title: string }
@@ -103,6 +107,9 @@ export function FolderBrowser<Item>({ member, onOpenItem, children }: FolderBrow
       <Searchbar
         placeholder={member.texts.searchPlaceholder}
         accessibilityLabel={member.texts.searchPlaceholder}
+        icon={SEARCH_ICON}
+        clearIcon={CLEAR_ICON}
+        searchAccessibilityLabel="Search"
         clearAccessibilityLabel="Clear search"
         value={model.searchText}
         onChangeText={model.setSearchText}

@@ -2,10 +2,17 @@ import Slider from '@react-native-community/slider';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
+import { glyph } from './glyph';
 import { formatTime } from './playback';
 
 const WHITE = '#ffffff';
 const ICON_SIZE = 24;
+const ICONS = {
+  play: glyph('play'),
+  pause: glyph('pause'),
+  speedometer: glyph('speedometer'),
+  close: glyph('close'),
+};
 
 export function LoadingOverlay() {
   return (
@@ -31,6 +38,10 @@ export function ProgressSlider({ currentTime, duration, onSeek }: { currentTime:
       maximumTrackTintColor="rgba(255, 255, 255, 0.4)"
       thumbTintColor={WHITE}
       accessibilityLabel="Playback position"
+      aria-valuemin={0}
+      aria-valuemax={Math.floor(duration)}
+      aria-valuenow={Math.floor(currentTime)}
+      aria-valuetext={`${formatTime(currentTime)} of ${formatTime(duration)}`}
       testID="video-progress"
     />
   );
@@ -39,7 +50,7 @@ export function ProgressSlider({ currentTime, duration, onSeek }: { currentTime:
 export function PlayPauseButton({ isPlaying, onPress }: { isPlaying: boolean; onPress(): void }) {
   return (
     <IconButton
-      icon={isPlaying ? 'pause' : 'play'}
+      icon={isPlaying ? ICONS.pause : ICONS.play}
       iconColor={WHITE}
       size={ICON_SIZE}
       onPress={onPress}
@@ -59,7 +70,7 @@ export function TimeDisplay({ currentTime, duration }: { currentTime: number; du
 export function PlaybackRateControl({ rate, onPress }: { rate: number; onPress(): void }) {
   return (
     <View style={styles.group}>
-      <IconButton icon="speedometer" iconColor={WHITE} size={ICON_SIZE} onPress={onPress} accessibilityLabel="Change playback speed" />
+      <IconButton icon={ICONS.speedometer} iconColor={WHITE} size={ICON_SIZE} onPress={onPress} accessibilityLabel="Change playback speed" />
       <Text variant="bodyMedium" style={styles.white} testID="video-rate">
         {`${rate}x`}
       </Text>
@@ -68,7 +79,7 @@ export function PlaybackRateControl({ rate, onPress }: { rate: number; onPress()
 }
 
 export function CloseButton({ onPress }: { onPress(): void }) {
-  return <IconButton icon="close" iconColor={WHITE} size={ICON_SIZE} onPress={onPress} accessibilityLabel="Close video" />;
+  return <IconButton icon={ICONS.close} iconColor={WHITE} size={ICON_SIZE} onPress={onPress} accessibilityLabel="Close video" />;
 }
 
 export interface VideoControlsProps {

@@ -17,12 +17,13 @@ export interface YouTubeModalProps {
  */
 export function YouTubeModal({ visible, video, onClose }: YouTubeModalProps) {
   return (
-    <Modal visible={visible} animationType="fade" onRequestClose={onClose}>
+    // The player paints the black itself, so an address it refuses shows no black flash over its alert.
+    <Modal visible={visible} animationType="fade" onRequestClose={onClose} transparent>
       <View style={styles.screen}>{video ? <YouTubePlayer video={video} visible={visible} onClose={onClose} /> : null}</View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000' },
+  screen: { flex: 1 },
 });
