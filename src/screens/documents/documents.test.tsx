@@ -49,6 +49,8 @@ function answerLibrary(request: ReceivedRequest) {
 const libraryRequests = () =>
   server.received.filter((request) => request.url.startsWith('/api/v5/students/documents')).map((request) => request.url.slice('/api/v5/students/documents'.length));
 
+afterEach(() => jest.restoreAllMocks());
+
 beforeEach(async () => {
   failing = null;
   for (const key of Object.keys(delays)) delete delays[key];
@@ -81,7 +83,6 @@ describe('Documents, a folder browser', () => {
     await openDocuments();
     fireEvent.press(screen.getByText('Scan'));
     await waitFor(() => expect(open).toHaveBeenCalledWith('https://portal.example/files/10.pdf'));
-    jest.restoreAllMocks();
   });
 
   it('walks down the trail and back: a trail entry cuts it there and shows that folder from the cache, Home hides it', async () => {
