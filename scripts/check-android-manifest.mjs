@@ -1,0 +1,247 @@
+// Generates the native Android project in a scratch copy, offline, and reads what it
+// would ask of the phone: exactly the permissions the app uses, no clear-text traffic
+// in a release build, and the protected store kept out of backups. Each problem is
+// reported with the line that causes it.
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+const ROOT = resolve(import.meta.dirname, '..');
+
+/** What the merged manifest of a release build asks for, and why. */
+export const EXPECTED_PERMISSIONS = [
+  // Every call of the portal service and the player page.
+  'android.permission.INTERNET',
+  // Android 13 and later show push notifications only with it.
+  'android.permission.POST_NOTIFICATIONS',
+  // The push library's own: it waits for the network and wakes to deliver a message.
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.WAKE_LOCK',
+];
+
+/** Never asked for: each must be blocked, so that no library brings it back in the merge. */
+export const FORBIDDEN_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+
+// The protected store's shared preferences file.
+const SECURE_STORE_PREFERENCES = 'SecureStore';
+
+/**
+ * Reads the elements of an XML document with their attributes and the line they
+ * start on. Enough for the generated manifests and resource files, which carry
+ * neither entities nor attributes in single quotes.
+ *
+ * @param {string} xml
+ * @returns {{ name: string, attributes: Record<string, string>, line: number, text: string, closing: boolean }[]}
+ */
+export function readElements(xml) {
+  const lines = xml.split('\n');
+  const withoutComments = xml.replace(/<!--[\s\S]*?-->/g, (comment) => comment.replace(/[^\n]/g, ' '));
+  const elements = [];
+  for (const match of withoutComments.matchAll(/<(\/?)([A-Za-z_][\w:.-]*)((?:\s+[\w:.-]+\s*=\s*"[^"]*")*)\s*\/?>/g)) {
+    const line = xml.slice(0, match.index).split('\n').length;
+    const attributes = {};
+    for (const [, key, value] of match[3].matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g)) attributes[key] = value;
+    elements.push({ name: match[2], attributes, line, text: lines[line - 1].trim(), closing: match[1] === '/' });
+  }
+  return elements;
+}
+
+/** `uses-permission` elements, split into the ones asked for and the ones blocked. */
+export function readPermissions(xml, file) {
+  const asked = [];
+  const blocked = [];
+  for (const element of readElements(xml)) {
+    if (element.closing || !/^uses-permission(-sdk-23)?$/.test(element.name)) continue;
+    const entry = { name: element.attributes['android:name'], where: `${file}:${element.line}: ${element.text}` };
+    (element.attributes['tools:node'] === 'remove' ? blocked : asked).push(entry);
+  }
+  return { asked, blocked };
+}
+
+/**
+ * The permissions of the merged manifest: the app's own and its libraries', less the
+ * ones the app blocks.
+ *
+ * @param {{ file: string, xml: string }} app
+ * @param {{ file: string, xml: string }[]} libraries
+ */
+export function mergedPermissions(app, libraries) {
+  const own = readPermissions(app.xml, app.file);
+  const blockedNames = new Set(own.blocked.map((entry) => entry.name));
+  const merged = new Map();
+  for (const entry of [...own.asked, ...libraries.flatMap((library) => readPermissions(library.xml, library.file).asked)]) {
+    if (!blockedNames.has(entry.name) && !merged.has(entry.name)) merged.set(entry.name, entry);
+  }
+  return { merged, blockedNames, blocked: own.blocked };
+}
+
+function permissionProblems(app, libraries) {
+  const { merged, blockedNames } = mergedPermissions(app, libraries);
+  const problems = [];
+  for (const [name, entry] of merged) {
+    if (!EXPECTED_PERMISSIONS.includes(name)) problems.push(`asks for ${name}, which the app does not use: ${entry.where}`);
+  }
+  for (const name of EXPECTED_PERMISSIONS) {
+    if (!merged.has(name)) problems.push(`does not ask for ${name}, which the app needs (${app.file})`);
+  }
+  for (const name of FORBIDDEN_PERMISSIONS) {
+    if (!blockedNames.has(name)) problems.push(`does not block ${name} (add it to android.blockedPermissions) (${app.file})`);
+  }
+  return problems;
+}
+
+function application(xml) {
+  return readElements(xml).find((element) => element.name === 'application' && !element.closing);
+}
+
+function clearTextProblems(app, readResource) {
+  const found = application(app.xml);
+  if (!found) return [`has no <application> element (${app.file})`];
+  const where = `${app.file}:${found.line}: ${found.text}`;
+  const problems = [];
+  if (found.attributes['android:usesCleartextTraffic'] === 'true') {
+    problems.push(`allows clear-text traffic in a release build: ${where}`);
+  }
+  const securityConfig = found.attributes['android:networkSecurityConfig'];
+  if (securityConfig) {
+    const resource = readResource(securityConfig);
+    if (!resource) problems.push(`names a network security configuration that is not there: ${where}`);
+    for (const element of resource ? readElements(resource.xml) : []) {
+      if (element.attributes.cleartextTrafficPermitted === 'true') {
+        problems.push(`allows clear-text traffic in a release build: ${resource.file}:${element.line}: ${element.text}`);
+      }
+    }
+  }
+  return problems;
+}
+
+/** Whether a backup rule section leaves the protected store's preferences out. */
+function excludesSecureStore(elements) {
+  return elements.some(
+    (element) =>
+      element.name === 'exclude' &&
+      element.attributes.domain === 'sharedpref' &&
+      element.attributes.path.replace(/\.xml$/, '') === SECURE_STORE_PREFERENCES,
+  );
+}
+
+/** The elements inside each section named, or undefined for a section that is missing. */
+function sections(xml, names) {
+  const result = {};
+  let open;
+  for (const element of readElements(xml)) {
+    if (names.includes(element.name)) {
+      if (element.closing) open = undefined;
+      else if (!element.text.endsWith('/>')) open = element.name;
+      result[element.name] ??= [];
+      continue;
+    }
+    if (open) result[open].push(element);
+  }
+  return result;
+}
+
+function backupProblems(app, readResource) {
+  const found = application(app.xml);
+  if (!found) return [];
+  const where = `${app.file}:${found.line}: ${found.text}`;
+  const problems = [];
+  const checkRules = (attribute, root, sectionNames) => {
+    const reference = found.attributes[attribute];
+    const resource = reference && readResource(reference);
+    if (!resource) {
+      problems.push(`does not keep the protected store out of backups (no ${attribute} rules): ${where}`);
+      return;
+    }
+    const bySection = sectionNames.length ? sections(resource.xml, sectionNames) : { [root]: readElements(resource.xml) };
+    for (const name of sectionNames.length ? sectionNames : [root]) {
+      if (!excludesSecureStore(bySection[name] ?? [])) {
+        problems.push(`backs up the protected store in <${name}>: ${resource.file} (named at ${where})`);
+      }
+    }
+  };
+  // Up to Android 11 the app's flag and its full-backup rules decide; from Android 12
+  // on the extraction rules do, and a transfer to a new phone ignores allowBackup.
+  if (found.attributes['android:allowBackup'] !== 'false') checkRules('android:fullBackupContent', 'full-backup-content', []);
+  checkRules('android:dataExtractionRules', 'data-extraction-rules', ['cloud-backup', 'device-transfer']);
+  return problems;
+}
+
+/**
+ * Every problem of a generated release manifest, each with its offending line.
+ *
+ * @param {{ app: { file: string, xml: string }, libraries: { file: string, xml: string }[],
+ *   readResource: (reference: string) => { file: string, xml: string } | undefined }} project
+ */
+export function checkReleaseManifest({ app, libraries, readResource }) {
+  return [...permissionProblems(app, libraries), ...clearTextProblems(app, readResource), ...backupProblems(app, readResource)];
+}
+
+/** The manifests of the app's native libraries, which the build merges into the app's. */
+function libraryManifests(projectRoot) {
+  const { dependencies = {} } = JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8'));
+  return Object.keys(dependencies)
+    .map((name) => join(projectRoot, 'node_modules', name, 'android', 'src', 'main', 'AndroidManifest.xml'))
+    .filter((file) => existsSync(file))
+    .map((file) => ({ file: relative(projectRoot, file), xml: readFileSync(file, 'utf8') }));
+}
+
+/** Finds an `@xml/name` resource in the generated project or in a library's resources. */
+function resourceReader(projectRoot, androidRoot) {
+  const { dependencies = {} } = JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8'));
+  const folders = [
+    join(androidRoot, 'app', 'src', 'main', 'res', 'xml'),
+    ...Object.keys(dependencies).map((name) => join(projectRoot, 'node_modules', name, 'android', 'src', 'main', 'res', 'xml')),
+  ];
+  return (reference) => {
+    const name = /^@xml\/([\w.]+)$/.exec(reference)?.[1];
+    const file = name && folders.map((folder) => join(folder, `${name}.xml`)).find((candidate) => existsSync(candidate));
+    return file ? { file: relative(projectRoot, file), xml: readFileSync(file, 'utf8') } : undefined;
+  };
+}
+
+/** Runs the native project generation in a scratch copy and gives its folder. */
+function generate(scratch, baseUrl) {
+  rmSync(join(scratch, 'android'), { recursive: true, force: true });
+  const env = { ...process.env, EXPO_PUBLIC_BASE_URL: baseUrl, CI: '1', EXPO_OFFLINE: '1' };
+  delete env.FIREBASE_ANDROID_CONFIG_FILE;
+  delete env.EXPO_PUBLIC_VIDEO_API_SCRIPT_URL;
+  const result = spawnSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], { cwd: scratch, env, encoding: 'utf8' });
+  if (result.status !== 0) throw new Error(`expo prebuild failed:\n${result.stdout}${result.stderr}`);
+  return join(scratch, 'android');
+}
+
+function main() {
+  const started = Date.now();
+  const scratch = mkdtempSync(join(tmpdir(), 'android-manifest-'));
+  try {
+    for (const entry of ['app.config.ts', 'package.json', 'tsconfig.json', 'babel.config.js', 'src']) {
+      cpSync(join(ROOT, entry), join(scratch, entry), { recursive: true });
+    }
+    symlinkSync(join(ROOT, 'node_modules'), join(scratch, 'node_modules'), 'dir');
+    const androidRoot = generate(scratch, 'https://portal.example.org/api');
+    const manifestFile = join(androidRoot, 'app', 'src', 'main', 'AndroidManifest.xml');
+    const app = { file: relative(scratch, manifestFile), xml: readFileSync(manifestFile, 'utf8') };
+    const libraries = libraryManifests(scratch);
+    const problems = checkReleaseManifest({ app, libraries, readResource: resourceReader(scratch, androidRoot) });
+    if (problems.length > 0) {
+      console.error(`The release build's Android manifest:\n${problems.map((problem) => `  - ${problem}`).join('\n')}`);
+      process.exitCode = 1;
+      return;
+    }
+    const { merged, blocked } = mergedPermissions(app, libraries);
+    console.log(`Android manifest: asks for ${[...merged.keys()].join(', ')}`);
+    console.log(`  blocks ${blocked.map((entry) => entry.name).join(', ')}`);
+    console.log(`  no clear-text traffic, protected store kept out of backups (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) main();
