@@ -61,7 +61,13 @@ describe('YouTubePlayer', () => {
       domStorageEnabled: true,
       allowsInlineMediaPlayback: true,
       mediaPlaybackRequiresUserAction: false,
+      setSupportMultipleWindows: false,
+      onShouldStartLoadWithRequest: staysOnPage,
     });
+    // No touch reaches the page: its host takes none, and the tap layer lies above it.
+    let host = screen.getByTestId('web-view').parent;
+    while (host && host.props.pointerEvents === undefined) host = host.parent;
+    expect(host?.props.pointerEvents).toBe('none');
     expect(preventScreenCaptureAsync).toHaveBeenCalledWith('video-player');
     expect(loadingShown()).toBe(true);
     expect(timeText()).toBe('0:00 / 0:00');
