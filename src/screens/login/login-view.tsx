@@ -1,6 +1,8 @@
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
+import { decorativeIcon } from '@/widgets/decorative';
+
 import type { LoginModel } from './use-login-model';
 
 export function LoginView({ model }: { model: LoginModel }) {
@@ -19,7 +21,7 @@ export function LoginView({ model }: { model: LoginModel }) {
             mode="outlined"
             label="Username"
             accessibilityLabel="Username"
-            left={<TextInput.Icon icon="account" />}
+            left={<TextInput.Icon icon={decorativeIcon('account')} />}
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="username"
@@ -32,17 +34,17 @@ export function LoginView({ model }: { model: LoginModel }) {
             mode="outlined"
             label="Password"
             accessibilityLabel="Password"
-            left={<TextInput.Icon icon="lock" />}
+            left={<TextInput.Icon icon={decorativeIcon('lock')} />}
             right={
               <TextInput.Icon
-                icon={passwordVisible ? 'eye-off' : 'eye'}
+                icon={decorativeIcon(passwordVisible ? 'eye-off' : 'eye')}
                 accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
                 forceTextInputFocus={false}
                 onPress={model.togglePasswordVisible}
               />
             }
             secureTextEntry={!passwordVisible}
-            autoComplete="password"
+            autoComplete="current-password"
             textContentType="password"
             returnKeyType="done"
             value={form.password}

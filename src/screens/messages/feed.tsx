@@ -1,7 +1,7 @@
 import { isSameDay, subDays } from 'date-fns';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { getMessages, type Message } from '@/services/messages';
 import { DATE_PATTERNS, formatDate, formatServiceDate, readServiceDate } from '@/util/dates';
@@ -20,10 +20,12 @@ export function messageSectionTitle(createdAt: unknown, now: Date): string {
 }
 
 export const MessageRow = memo(function MessageRow({ item }: { item: Message }) {
+  // A muted colour of the theme, not a faded one: the small time text keeps its contrast.
+  const { colors } = useTheme();
   return (
     <View style={styles.row}>
       <Text variant="bodyMedium">{displayText(item.message)}</Text>
-      <Text variant="bodySmall" style={styles.time}>
+      <Text variant="bodySmall" style={[styles.time, { color: colors.onSurfaceVariant }]}>
         {formatServiceDate(item.created_at, DATE_PATTERNS.time)}
       </Text>
     </View>
@@ -46,5 +48,5 @@ export const messagesFeed: FeedMember<Message> = {
 
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 16, paddingVertical: 10, gap: 4 },
-  time: { textAlign: 'right', opacity: 0.6 },
+  time: { textAlign: 'right' },
 });
