@@ -60,3 +60,25 @@ export function isoAtInstitute(ms: number): string {
   const shifted = new Date(Math.floor(ms / 1000) * 1000 + OFFSET_MINUTES * 60_000);
   return `${shifted.toISOString().slice(0, 19)}${OFFSET_TEXT}`;
 }
+
+/** The last whole second of the given day at the institute. */
+export function endOfInstituteDay(date: string): number {
+  return instituteMoment(addDays(date, 1), 0).ms - 1000;
+}
+
+/**
+ * Moves the moments after `latest` to just before it, spread evenly over the time
+ * left between the last moment kept and `latest`, keeping their order. The
+ * demo lays out whole days; what falls in the hours still to come is brought
+ * back into the part of the day that has passed.
+ */
+export function fitBefore(moments: number[], dayStart: number, latest: number): number[] {
+  const kept = moments.filter((ms) => ms <= latest);
+  const late = moments.filter((ms) => ms > latest).sort((a, b) => a - b);
+  if (late.length === 0) return moments;
+  const floor = Math.max(dayStart, ...kept);
+  const step = (latest - floor) / late.length;
+  // Whole seconds, as the institute writes its times.
+  const moved = new Map(late.map((ms, index) => [ms, Math.floor((floor + step * (index + 1)) / 1000) * 1000]));
+  return moments.map((ms) => moved.get(ms) ?? ms);
+}

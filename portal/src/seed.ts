@@ -1,4 +1,5 @@
 import { hashPasswordSync } from './auth';
+import { endOfInstituteDay, instituteDate } from './dates';
 import { recreateSchema, writeMeta, type Db } from './db';
 import type { FileStore } from './files';
 import { seedAdmissions } from './demo-data/admissions';
@@ -17,14 +18,27 @@ export interface SeedOptions {
   /** The institute's calendar day that the demo data is laid around, "yyyy-MM-dd". */
   today: string;
   size: SeedSize;
+  /** The moment of seeding; by default now. */
+  at?: number;
 }
 
-/** Wipes all data and files and lays down the demo data: the same for the same day and size. */
+/**
+ * Seeding on the institute's current day stops the past at this moment; a day
+ * before or after it is laid out whole, so that it gives the same data every time.
+ */
+function seedingMoment(today: string, at: number): number {
+  return instituteDate(at) === today ? at : endOfInstituteDay(today);
+}
+
+/**
+ * Wipes all data and files and lays down the demo data: the same for the same day and
+ * size, and on the institute's current day for the same moment.
+ */
 export function seedDatabase(db: Db, files: FileStore, options: SeedOptions): void {
   const passwordHashes = new Map(DEMO_STUDENTS.map((student) => [student.username, hashPasswordSync(student.password)]));
   recreateSchema(db);
   files.wipe();
-  const context = { db, files, ...options };
+  const context = { db, files, today: options.today, size: options.size, seededAt: seedingMoment(options.today, options.at ?? Date.now()) };
   db.transaction(() => {
     seedPeople(context, passwordHashes);
     seedMessages(context);

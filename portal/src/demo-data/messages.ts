@@ -1,4 +1,4 @@
-import { addDays, instituteMoment } from '../dates';
+import { addDays, fitBefore, instituteMoment, isoAtInstitute } from '../dates';
 import { ARJUN, DEMO_STUDENTS, MEERA } from './people';
 import { between, insert, pick, randomFrom, type SeedContext } from './seeding';
 
@@ -57,11 +57,16 @@ export function seedMessages(context: SeedContext): void {
     const counts = dayCounts(days, () => (large ? LARGE_PER_DAY : random() < 0.15 ? 0 : between(random, 1, 6)));
     counts.forEach((count, dayIndex) => {
       const date = addDays(context.today, -dayIndex);
-      for (const minute of minutesOfDay(count, dayIndex, random)) {
-        const moment = instituteMoment(date, minute, between(random, 0, 59));
-        const text = pick(random, TEMPLATES).replace('{subject}', pick(random, SUBJECTS));
-        insert(context.db, 'messages', { student_id: student.id, message: text, created_at: moment.iso, created_ms: moment.ms });
-      }
+      const drawn = minutesOfDay(count, dayIndex, random).map((minute) => ({
+        ms: instituteMoment(date, minute, between(random, 0, 59)).ms,
+        text: pick(random, TEMPLATES).replace('{subject}', pick(random, SUBJECTS)),
+      }));
+      // A day keeps its number of messages, so the newest days still fall across the pages as planned.
+      const sent = fitBefore(drawn.map((message) => message.ms), instituteMoment(date, 0).ms, context.seededAt);
+      drawn.forEach((message, index) => {
+        const ms = sent[index] ?? message.ms;
+        insert(context.db, 'messages', { student_id: student.id, message: message.text, created_at: isoAtInstitute(ms), created_ms: ms });
+      });
     });
   }
 }

@@ -10,6 +10,11 @@ export interface SeedContext {
   /** The institute's calendar day the data is laid around, "yyyy-MM-dd". */
   today: string;
   size: SeedSize;
+  /**
+   * The moment the data is seeded, in milliseconds: nothing that has already happened
+   * (a message, a class attended, a punch) is dated after it.
+   */
+  seededAt: number;
 }
 
 export function insert(db: Db, table: string, row: Record<string, unknown>): number {

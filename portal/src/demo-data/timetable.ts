@@ -30,6 +30,13 @@ const PERIODS: [string, string][] = [
   ['02:00 PM', '02:50 PM'],
 ];
 
+/** Minutes after midnight of a time written as the timetable writes it, e.g. "02:50 PM". */
+function minutesOfClock(text: string): number {
+  const [, hours, minutes, half] = /^(\d{2}):(\d{2}) (AM|PM)$/.exec(text) ?? [];
+  if (hours === undefined || minutes === undefined) throw new Error(`Not a timetable time: ${text}`);
+  return ((Number(hours) % 12) + (half === 'PM' ? 12 : 0)) * 60 + Number(minutes);
+}
+
 function subjectsOf(student: DemoStudent): Subject[] {
   return student.id === ARJUN.id ? RIVERSIDE_SUBJECTS : NORTHFIELD_SUBJECTS;
 }
@@ -77,6 +84,9 @@ function seedAttendances(context: SeedContext, student: DemoStudent, random: () 
       const topicsRoll = random();
       // The register leaves topics out when the teacher did not note them, or notes them empty.
       const topics = date === dayWithoutTopics && position === 0 ? null : topicsRoll < 0.1 ? '' : pick(random, subject.topics);
+      const isAbsent = random() < 0.12;
+      // A class still to come today has no register entry yet.
+      if (instituteMoment(date, minutesOfClock(end)).ms > context.seededAt) return;
       insert(context.db, 'attendances', {
         student_id: student.id,
         date,
@@ -85,7 +95,7 @@ function seedAttendances(context: SeedContext, student: DemoStudent, random: () 
         start_time: start,
         end_time: end,
         topics,
-        is_absent: random() < 0.12 ? 1 : 0,
+        is_absent: isAbsent ? 1 : 0,
         position,
       });
     });
@@ -106,6 +116,7 @@ function seedPunches(context: SeedContext, student: DemoStudent, random: () => n
     const punches = date === context.today ? times.slice(0, 1) : times;
     for (const [minute, status] of punches) {
       const moment = instituteMoment(date, minute, between(random, 0, 59));
+      if (moment.ms > context.seededAt) continue;
       insert(context.db, 'punches', {
         student_id: student.id,
         punched_at: moment.iso,
