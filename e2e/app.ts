@@ -29,9 +29,9 @@ export async function openDrawer(page: Page) {
   await page.getByLabel('Show navigation menu').filter({ visible: true }).click();
 }
 
-/** A drawer row; its accessible name is the icon glyph followed by the label. */
+/** A drawer row; its icon is hidden from assistive technology, so its name is the label alone. */
 export function drawerEntry(page: Page, label: string) {
-  return page.getByRole('button', { name: new RegExp(`^\\S* ?${label}$`) });
+  return page.getByRole('button', { name: label, exact: true });
 }
 
 /** The drawer's menu rows that a student can see, in order. */

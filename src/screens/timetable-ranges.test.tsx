@@ -43,8 +43,9 @@ describe('the date range each timetable screen opens with', () => {
       </Providers>,
     );
     expect(await screen.findByText(endText)).toBeTruthy();
-    expect(screen.getByLabelText('Select start date')).toHaveTextContent(start);
-    expect(screen.getByLabelText('Select end date')).toHaveTextContent(end);
+    // Each button's name is its label followed by the date it shows.
+    expect(screen.getByLabelText(`Select start date, ${start}`)).toHaveTextContent(start);
+    expect(screen.getByLabelText(`Select end date, ${end}`)).toHaveTextContent(end);
     expect(server.received.map((request) => request.url)).toEqual([address]);
     expect(server.received[0]?.contentType).toBeUndefined();
   });

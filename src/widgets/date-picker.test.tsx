@@ -41,7 +41,7 @@ function renderPicker(props: Partial<DatePickerProps> = {}) {
       <DatePicker value={fifthOfMarch} onChange={onChange} accessibilityLabel="Select start date" {...props} />
     </PaperProvider>,
   );
-  return { onChange, button: () => screen.getByLabelText('Select start date') };
+  return { onChange, button: () => screen.getByLabelText(/^Select start date, /) };
 }
 
 function shownDialog(): PickerProps {
@@ -125,11 +125,12 @@ describe('DatePicker', () => {
         <Owner />
       </PaperProvider>,
     );
-    fireEvent.press(screen.getByLabelText('Select end date'));
+    fireEvent.press(screen.getByLabelText('Select end date, 5 Mar 2000'));
     close(shownDialog(), 'set', new Date(2000, 11, 25));
     expect(screen.getByText('25 Dec 2000')).toBeTruthy();
 
-    fireEvent.press(screen.getByLabelText('Select end date'));
+    // The name follows the date shown, so a screen reader reads what the button says.
+    fireEvent.press(screen.getByLabelText('Select end date, 25 Dec 2000'));
     expect(shownDialog().value).toEqual(new Date(2000, 11, 25));
   });
 });

@@ -28,6 +28,7 @@ export function DatePicker({
   buttonMode = 'outlined',
 }: DatePickerProps) {
   const [open, setOpen] = useState(false);
+  const shown = formatDate(value, formatString);
 
   const close = (chosen: Date | undefined) => {
     setOpen(false);
@@ -36,8 +37,9 @@ export function DatePicker({
 
   return (
     <>
-      <Button mode={buttonMode} accessibilityLabel={accessibilityLabel} onPress={() => setOpen(true)}>
-        {formatDate(value, formatString)}
+      {/* The name begins with the label and ends with the date shown, so that it holds what the button reads. */}
+      <Button mode={buttonMode} accessibilityLabel={accessibilityLabel && `${accessibilityLabel}, ${shown}`} onPress={() => setOpen(true)}>
+        {shown}
       </Button>
       {open ? <DateDialog value={value} minDate={minDate} maxDate={maxDate} label={accessibilityLabel} onClose={close} /> : null}
     </>

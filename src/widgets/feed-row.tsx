@@ -1,5 +1,7 @@
 import { StyleSheet } from 'react-native';
-import { Avatar, List, Text } from 'react-native-paper';
+import { List, Text } from 'react-native-paper';
+
+import { IconBadge } from './icon-badge';
 
 export interface FeedRowProps {
   title: string;
@@ -22,19 +24,11 @@ export function FeedRow({ title, lines, icon, iconBackground }: FeedRowProps) {
           </Text>
         ))
       }
-      left={() => (
-        <Avatar.Icon
-          size={36}
-          icon={icon}
-          color={iconBackground ? '#ffffff' : undefined}
-          style={[styles.avatar, iconBackground ? { backgroundColor: iconBackground } : null]}
-        />
-      )}
+      left={() => <IconBadge icon={icon} background={iconBackground} color={iconBackground ? '#ffffff' : undefined} />}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  avatar: { marginLeft: 8, alignSelf: 'center' },
   line: { opacity: 0.75 },
 });

@@ -3,6 +3,7 @@ import { Button, IconButton, List } from 'react-native-paper';
 
 import type { SavedAccount } from '@/services/accounts';
 import { keyText } from '@/util/display-text';
+import { Decorative, decorativeIcon } from '@/widgets/decorative';
 
 import type { AccountsModel } from './use-accounts-model';
 
@@ -17,10 +18,14 @@ export function AccountsView({ model }: { model: AccountsModel }) {
         title={typeof item.name === 'string' ? item.name : ''}
         onPress={() => model.choose(item)}
         accessibilityState={{ selected: current }}
-        left={(props) => <List.Icon {...props} icon={current ? 'circle-slice-8' : 'circle-outline'} />}
+        left={(props) => (
+          <Decorative>
+            <List.Icon {...props} icon={current ? 'circle-slice-8' : 'circle-outline'} />
+          </Decorative>
+        )}
         right={() => (
           <IconButton
-            icon="delete"
+            icon={decorativeIcon('delete')}
             iconColor={DELETE_RED}
             disabled={current}
             accessibilityLabel="Delete account"

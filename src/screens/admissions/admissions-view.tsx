@@ -2,9 +2,8 @@ import { memo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
+import { IconBadge } from '@/widgets/icon-badge';
 import { LoadingView } from '@/widgets/paged-list/status-views';
-
-import { IconBadge } from '../performances/icon-badge';
 
 import type { AdmissionRowModel } from './admission-row';
 import { MessageView } from './message-view';

@@ -5,15 +5,15 @@ import type { AssignmentRecord } from '@/services/assignments';
 import { DATE_PATTERNS, formatDate } from '@/util/dates';
 import { displayText } from '@/util/display-text';
 import { openExternalLink } from '@/util/open-external-link';
-import { decorative } from '@/widgets/decorative';
+import { Decorative, decorativeIcon } from '@/widgets/decorative';
 
 import { documentSizeText, dueDateOf, type Loose } from './assignment-record';
 
 export function LineIcon({ source }: { source: string }) {
   return (
-    <View {...decorative}>
+    <Decorative>
       <Icon source={source} size={20} />
-    </View>
+    </Decorative>
   );
 }
 
@@ -54,7 +54,7 @@ export function DetailsCard({ record }: { record: Loose<AssignmentRecord> }) {
           </View>
           <IconButton
             mode="contained"
-            icon="download"
+            icon={decorativeIcon('download')}
             accessibilityLabel={`Download ${documentName}`}
             onPress={() => openExternalLink(record.document_url)}
           />

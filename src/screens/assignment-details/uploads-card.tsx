@@ -3,6 +3,7 @@ import { Button, Card, IconButton, List, ProgressBar, Text } from 'react-native-
 
 import { displayText } from '@/util/display-text';
 import { openExternalLink } from '@/util/open-external-link';
+import { decorativeIcon } from '@/widgets/decorative';
 
 import { attachmentsOf, identifier } from './assignment-record';
 import { cardStyles, LineIcon } from './details-card';
@@ -51,7 +52,7 @@ export function UploadsCard({ model, isCompleated, pastDue }: { model: UploadsMo
               right={() => (
                 <IconButton
                   mode="contained"
-                  icon="delete"
+                  icon={decorativeIcon('delete')}
                   accessibilityLabel={`Delete ${name}`}
                   disabled={isCompleated || attachmentId === undefined}
                   onPress={() => attachmentId !== undefined && model.deleteAttachment(attachmentId)}
@@ -68,7 +69,7 @@ export function UploadsCard({ model, isCompleated, pastDue }: { model: UploadsMo
             title={picked.name}
             left={fileIcon}
             right={() => (
-              <IconButton mode="contained" icon="delete" accessibilityLabel={`Remove ${picked.name}`} onPress={model.forgetPick} />
+              <IconButton mode="contained" icon={decorativeIcon('delete')} accessibilityLabel={`Remove ${picked.name}`} onPress={model.forgetPick} />
             )}
           />
         ) : null}

@@ -64,7 +64,7 @@ describe('Assignments', () => {
     expect(screen.getByText(`${day} • Not Submitted`)).toBeTruthy();
     expect(screen.getByText(`${day} • Approved`)).toBeTruthy();
     expect(screen.queryAllByRole('header')).toHaveLength(0);
-    expect(screen.getByLabelText('Select start date')).toBeTruthy();
+    expect(screen.getByLabelText(/^Select start date, /)).toBeTruthy();
   });
 
   it('opens the assignment with the whole record, as it came, in the "assignment" parameter', async () => {
@@ -82,7 +82,7 @@ describe('Assignments', () => {
     answerAssignments([]);
     renderRouter('./src/routes', { initialUrl: '/assignments' });
     expect(await screen.findByText('No more assignments')).toBeTruthy();
-    expect(screen.getByLabelText('Select end date')).toBeTruthy();
+    expect(screen.getByLabelText(/^Select end date, /)).toBeTruthy();
     expect(screen.queryByText(/Task/)).toBeNull();
   });
 });

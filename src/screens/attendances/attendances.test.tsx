@@ -84,7 +84,7 @@ describe('Attendances, a paged list with a date range', () => {
     ]);
     expect(screen.getByText('XI - Subject 1')).toBeTruthy();
     expect(screen.getAllByRole('header').map((node) => node.props.children)).toEqual([formatServiceDate(today, 'dd MMM yyyy')]);
-    expect(screen.getByLabelText('Select start date')).toBeTruthy();
+    expect(screen.getByLabelText(/^Select start date, /)).toBeTruthy();
   });
 
   it('follows a short first page with the next one without scrolling, joining one day across pages', async () => {
@@ -114,7 +114,7 @@ describe('Attendances, a paged list with a date range', () => {
     await screen.findByText('XI - Subject 1');
     layOutList(120);
     expect(await screen.findByText('Failed to load attendances. Please try again.')).toBeTruthy();
-    expect(screen.queryByLabelText('Select start date')).toBeNull();
+    expect(screen.queryByLabelText(/^Select start date, /)).toBeNull();
 
     pages[2] = { data: [attendance(2, '2000-03-08')], next_page: null };
     fireEvent.press(screen.getByText('Retry'));
@@ -130,14 +130,14 @@ describe('Attendances, a paged list with a date range', () => {
     openAttendances();
     await screen.findByText('No more attendances');
 
-    fireEvent.press(screen.getByLabelText('Select start date'));
+    fireEvent.press(screen.getByLabelText(/^Select start date, /));
     const end = mockPicker.props!.maximumDate!;
     expect(toServiceDate(end)).toBe(toServiceDate(new Date()));
     expect(mockPicker.props!.minimumDate).toBeUndefined();
     act(() => mockPicker.props!.onChange({ type: 'dismissed' }));
     expect(attendanceRequests()).toHaveLength(1);
 
-    fireEvent.press(screen.getByLabelText('Select end date'));
+    fireEvent.press(screen.getByLabelText(/^Select end date, /));
     expect(toServiceDate(mockPicker.props!.minimumDate!)).toBe(toServiceDate(addDays(new Date(), -6)));
     const newEnd = addDays(new Date(), -2);
     act(() => mockPicker.props!.onChange({ type: 'set' }, newEnd));

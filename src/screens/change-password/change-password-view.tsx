@@ -1,7 +1,7 @@
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, HelperText, Icon, Text, TextInput } from 'react-native-paper';
+import { Button, Card, HelperText, Text, TextInput } from 'react-native-paper';
 
-import { decorative } from '@/widgets/decorative';
+import { decorativeIcon } from '@/widgets/decorative';
 
 import { PASSWORD_FIELDS, PASSWORD_INTRO, type ChangePasswordModel } from './use-change-password-model';
 
@@ -28,11 +28,7 @@ function PasswordInput({ model, entry }: { model: ChangePasswordModel; entry: (t
         right={
           <TextInput.Icon
             // The button's label says what it does; the eye itself is hidden from screen readers.
-            icon={({ size, color }) => (
-              <View {...decorative}>
-                <Icon source={shown ? 'eye-off' : 'eye'} size={size} color={color} />
-              </View>
-            )}
+            icon={decorativeIcon(shown ? 'eye-off' : 'eye')}
             accessibilityLabel={`${shown ? 'Hide' : 'Show'} ${label.toLowerCase()}`}
             disabled={model.isSubmitting}
             onPress={() => model.toggleVisible(visibility)}

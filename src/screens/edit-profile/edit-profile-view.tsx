@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { DatePicker } from '@/widgets/date-picker';
-import { decorative } from '@/widgets/decorative';
+import { Decorative } from '@/widgets/decorative';
 
 import { GENDERS, type EditProfileModel } from './use-edit-profile-model';
 
@@ -11,9 +11,9 @@ const AVATAR_SIZE = 100;
 // The button below says what can be done with it; the picture adds nothing for a screen reader.
 function ProfileAvatar({ uri }: { uri: string }) {
   return (
-    <View {...decorative}>
+    <Decorative>
       {uri ? <Avatar.Image size={AVATAR_SIZE} source={{ uri }} testID="profile-picture" /> : <Avatar.Icon size={AVATAR_SIZE} icon="account" />}
-    </View>
+    </Decorative>
   );
 }
 
@@ -34,13 +34,13 @@ function GenderOption({ label, checked, onPress }: { label: string; checked: boo
     >
       <View style={styles.optionRow} pointerEvents="none">
         <Text variant="bodyLarge">{label}</Text>
-        <View {...decorative}>
+        <Decorative>
           <Icon
             source={checked ? 'radiobox-marked' : 'radiobox-blank'}
             size={24}
             color={checked ? colors.primary : colors.onSurfaceVariant}
           />
-        </View>
+        </Decorative>
       </View>
     </TouchableRipple>
   );

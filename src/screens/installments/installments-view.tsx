@@ -1,27 +1,19 @@
 import { memo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Chip, Icon, Text } from 'react-native-paper';
+import { Button, Chip, Text } from 'react-native-paper';
 
-import { Decorative, IconBadge } from '../performances/icon-badge';
+import { decorativeIcon } from '@/widgets/decorative';
+import { IconBadge } from '@/widgets/icon-badge';
 
 import type { InstalmentRowModel } from './instalment-row';
 import { NO_INSTALMENTS_TEXT, type useInstallmentsModel } from './use-installments-model';
 
 const CHIP_SLOP = { top: 8, bottom: 8 };
 
-/** The chip's label says it all; its icon glyph is kept from assistive technology. */
-function HiddenIcon({ source, size, color }: { source: string; size: number; color?: string }) {
-  return (
-    <Decorative>
-      <Icon source={source} size={size} color={color} />
-    </Decorative>
-  );
-}
-
 function LinkChip({ label, icon, onPress }: { label: string; icon: string; onPress: () => void }) {
   return (
     // The slop makes the 32 dp chip a 48 dp target; the margin keeps two targets apart.
-    <Chip mode="outlined" icon={(drawn) => <HiddenIcon source={icon} {...drawn} />} onPress={onPress} accessibilityLabel={label} hitSlop={CHIP_SLOP} style={styles.chip}>
+    <Chip mode="outlined" icon={decorativeIcon(icon)} onPress={onPress} accessibilityLabel={label} hitSlop={CHIP_SLOP} style={styles.chip}>
       {label}
     </Chip>
   );

@@ -5,9 +5,9 @@ import { List, Text } from 'react-native-paper';
 
 import { getExams, type ExamSummary } from '@/services/exams';
 import { displayText, joinPresent, keyText } from '@/util/display-text';
+import { IconBadge } from '@/widgets/icon-badge';
 import type { FeedMember } from '@/widgets/paged-list/types';
 
-import { IconBadge } from './icon-badge';
 import { asRecord } from './record-fields';
 
 /** The texts of one exam row; `rank` is left out only for exactly the text "0". */

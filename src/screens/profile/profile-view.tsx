@@ -2,8 +2,8 @@ import { Fragment } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Card, Divider, List, Text, useTheme } from 'react-native-paper';
 
+import { Decorative } from '@/widgets/decorative';
 import { LoadingView } from '@/widgets/paged-list/status-views';
-import { decorative } from '@/widgets/decorative';
 
 import { PROFILE_TEXTS } from './profile-texts';
 import type { ProfileModel } from './use-profile-model';
@@ -17,9 +17,9 @@ interface SettingsRow {
 const rowIcon = (icon: string) =>
   function RowIcon(props: { color: string; style?: object }) {
     return (
-      <View {...decorative}>
+      <Decorative>
         <List.Icon {...props} icon={icon} />
-      </View>
+      </Decorative>
     );
   };
 
@@ -29,9 +29,9 @@ function Header({ model }: { model: ProfileModel }) {
     <Card>
       <Card.Content style={styles.header}>
         {/* The name below says who it is; the picture adds nothing for a screen reader. */}
-        <View {...decorative}>
+        <Decorative>
           {photo ? <Avatar.Image size={80} source={{ uri: photo }} testID="profile-photo" /> : <Avatar.Text size={80} label={initial} />}
-        </View>
+        </Decorative>
         <Text variant="headlineSmall" style={styles.centered}>
           {displayName}
         </Text>

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { FlatList, RefreshControl, SectionList, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, RefreshControl, SectionList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Section } from '@/util/group-by-section';
@@ -10,6 +10,10 @@ import type { FeedMember } from './types';
 import { usePagedFeed, type PagedFeedModel } from './use-paged-feed';
 
 const END_REACHED_THRESHOLD = 0.1;
+
+// In the browser a keyboard can scroll only what it can reach, and rows of plain
+// text (the messages) hold nothing to reach; on Android the list stays as it is.
+const KEYBOARD_SCROLLABLE = Platform.OS === 'web' ? { tabIndex: 0 as const } : {};
 
 function SectionHeader({ section }: { section: Section<unknown> }) {
   return (
@@ -38,6 +42,7 @@ function FeedList<Item>({ member, model }: { member: FeedMember<Item>; model: Pa
     ),
     style: styles.fill,
     testID: 'paged-list',
+    ...KEYBOARD_SCROLLABLE,
   };
   return model.sections ? (
     <SectionList sections={model.sections} renderSectionHeader={SectionHeader} stickySectionHeadersEnabled={false} {...common} />
