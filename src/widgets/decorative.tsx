@@ -12,6 +12,12 @@ export const decorative = {
   'aria-hidden': true,
 } as const;
 
+/**
+ * For an icon the UI kit can only draw as a button (the icon at the start of a
+ * text field): out of the reading order and out of the keyboard's tab order.
+ */
+export const decorativeControl = { ...decorative, focusable: false } as const;
+
 /** Keeps what it wraps from assistive technology; the texts or the label beside it say everything. */
 export function Decorative({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
   return (

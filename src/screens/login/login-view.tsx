@@ -1,7 +1,7 @@
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
-import { decorativeIcon } from '@/widgets/decorative';
+import { decorativeControl, decorativeIcon } from '@/widgets/decorative';
 
 import type { LoginModel } from './use-login-model';
 
@@ -21,7 +21,7 @@ export function LoginView({ model }: { model: LoginModel }) {
             mode="outlined"
             label="Username"
             accessibilityLabel="Username"
-            left={<TextInput.Icon icon={decorativeIcon('account')} />}
+            left={<TextInput.Icon icon={decorativeIcon('account')} {...decorativeControl} />}
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="username"
@@ -34,7 +34,7 @@ export function LoginView({ model }: { model: LoginModel }) {
             mode="outlined"
             label="Password"
             accessibilityLabel="Password"
-            left={<TextInput.Icon icon={decorativeIcon('lock')} />}
+            left={<TextInput.Icon icon={decorativeIcon('lock')} {...decorativeControl} />}
             right={
               <TextInput.Icon
                 icon={decorativeIcon(passwordVisible ? 'eye-off' : 'eye')}
