@@ -7,6 +7,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import { bytesByPackage } from './source-map-packages.mjs';
+
 const root = fileURLToPath(new URL('..', import.meta.url));
 const modules = path.join(root, 'node_modules');
 const expoCli = path.join(modules, 'expo', 'bin', 'cli');
@@ -73,7 +75,10 @@ async function exportProject(projectRoot, platform, outDir) {
     EXPO_OFFLINE: '1',
   };
   const started = performance.now();
-  await run(process.execPath, [expoCli, 'export', '--platform', platform, '--output-dir', outDir], {
+  // Source maps tell which package every byte of the web script came from; they are written
+  // beside the bundle and add only a one-line reference to it.
+  const maps = platform === 'web' ? ['--source-maps'] : [];
+  await run(process.execPath, [expoCli, 'export', '--platform', platform, ...maps, '--output-dir', outDir], {
     cwd: projectRoot,
     env,
   });
@@ -96,6 +101,28 @@ async function measureWeb(outDir) {
     gzip += gzipSync(content, { level: 9 }).length;
   }
   return { raw, gzip };
+}
+
+async function webBytesByPackage(outDir) {
+  const into = new Map();
+  for (const file of await bundleFiles(outDir, 'web', '.js')) {
+    bytesByPackage(await readFile(file, 'utf8'), JSON.parse(await readFile(`${file}.map`, 'utf8')), into);
+  }
+  return into;
+}
+
+/** The packages that weigh most in the app's web script, beside their weight in the blank app. */
+function packageTable(app, blank, rows = 15) {
+  const total = [...app.values()].reduce((sum, n) => sum + n, 0);
+  const kib = (n) => (n ? `${(n / 1024).toFixed(1)} KiB` : '-');
+  return [
+    '| package (web JS, raw) | app | share | blank |',
+    '| --- | ---: | ---: | ---: |',
+    ...[...app]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, rows)
+      .map(([name, n]) => `| ${name} | ${kib(n)} | ${((100 * n) / total).toFixed(1)} % | ${kib(blank.get(name))} |`),
+  ];
 }
 
 async function measureAndroid(outDir) {
@@ -131,6 +158,8 @@ async function main() {
     }
     const appWeb = await measureWeb(out('app-web'));
     const blankWeb = await measureWeb(out('blank-web'));
+    const appPackages = await webBytesByPackage(out('app-web'));
+    const blankPackages = await webBytesByPackage(out('blank-web'));
     const appHbc = await measureAndroid(out('app-android'));
     const blankHbc = await measureAndroid(out('blank-android'));
 
@@ -148,6 +177,10 @@ async function main() {
         row('Android bytecode (.hbc)', appHbc, blankHbc, bytes),
         row('web export time', time['app-web'], time['blank-web'], seconds),
         row('Android export time', time['app-android'], time['blank-android'], seconds),
+        '',
+        ...packageTable(appPackages, blankPackages),
+        '',
+        '"(app)" is the checkout\'s own source; "(unmapped)" the bundler\'s module wrappers and whatever else no map entry covers.',
         '',
         `Exports ran one after another, each with a cold Metro cache; total ${seconds((performance.now() - started) / 1000)}.`,
       ].join('\n'),

@@ -1,5 +1,5 @@
 import { useInfiniteQuery } from '@tanstack/react-query';
-import { addDays } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
 import { useMemo, useState } from 'react';
 
 import { groupBySection } from '@/util/group-by-section';
