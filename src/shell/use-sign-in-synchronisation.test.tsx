@@ -160,3 +160,105 @@ describe('the synchronisation after a sign-in', () => {
     await expect(accounts.getAccounts()).resolves.toHaveLength(1);
   });
 });
+
+describe('what the invalidation after a new profile fetches again', () => {
+  /** The root beside a screen list whose fetches are told apart by the token they began under. */
+  function renderRootWithList(list: { enabled: 'always' | 'signed-in'; fails?: boolean }) {
+    const fetchedUnder: (string | null)[] = [];
+    renderHook(
+      () => {
+        useSignInSynchronisation();
+        const { isAuthenticated } = AuthStore();
+        useQuery({
+          queryKey: ['messages'],
+          queryFn: async () => {
+            fetchedUnder.push(AuthStore.getState().authToken);
+            if (list.fails) throw new Error('HTTP error! status: 500');
+            return { shown: true };
+          },
+          enabled: list.enabled === 'always' || isAuthenticated,
+        });
+      },
+      { wrapper },
+    );
+    return fetchedUnder;
+  }
+
+  const settled = async () => {
+    await waitFor(() => expect(accounts.addAccount).toHaveBeenCalled());
+    await settle();
+  };
+
+  it.each([
+    ['a list first fetched as the sign-in began is not fetched twice', { enabled: 'signed-in' as const }, ['token-A']],
+    ['a list fetched before the sign-in is fetched again', { enabled: 'always' as const }, [null, 'token-A']],
+    ['a list whose fetch failed is fetched again', { enabled: 'signed-in' as const, fails: true }, ['token-A', 'token-A']],
+  ])('%s', async (_, list, expected) => {
+    const fetchedUnder = renderRootWithList(list);
+    await settle();
+    await signIn('token-A');
+    await settled();
+    expect(fetchedUnder).toEqual(expected);
+  });
+
+  it('fetches a shown list again when a refetch brings a changed profile', async () => {
+    const fetchedUnder = renderRootWithList({ enabled: 'signed-in' });
+    await signIn('token-A');
+    await settled();
+    profilesByToken['token-A'] = { ...asha, gender: 'Other' };
+    try {
+      await act(() => client.invalidateQueries({ queryKey: queryKeys.profile() }));
+      await waitFor(() => expect(accounts.addAccount).toHaveBeenCalledTimes(2));
+      await settle();
+    } finally {
+      profilesByToken['token-A'] = asha;
+    }
+    expect(fetchedUnder).toEqual(['token-A', 'token-A']);
+  });
+
+  it('fetches a shown list again for the new student after a switch, once', async () => {
+    const fetchedUnder = renderRootWithList({ enabled: 'signed-in' });
+    await signIn('token-A');
+    await settled();
+    await signIn('token-B');
+    await waitFor(() => expect(ProfileStore.getState().profile.name).toBe('Ravi Kumar'));
+    await waitFor(() => expect(accounts.addAccount).toHaveBeenCalledTimes(2));
+    await settle();
+    expect(fetchedUnder).toEqual(['token-A', 'token-B']);
+  });
+
+  it('fetches a list again after switching back to a student whose profile is cached', async () => {
+    const fetchedUnder = renderRootWithList({ enabled: 'signed-in' });
+    await signIn('token-A');
+    await settled();
+    await signIn('token-B');
+    await waitFor(() => expect(accounts.addAccount).toHaveBeenCalledTimes(2));
+    await signIn('token-A');
+    await waitFor(() => expect(accounts.addAccount).toHaveBeenCalledTimes(3));
+    await settle();
+    expect(fetchedUnder).toEqual(['token-A', 'token-B', 'token-A']);
+  });
+
+  it('reads the saved accounts again, which the step itself has just written', async () => {
+    const reads: number[] = [];
+    renderHook(
+      () => {
+        useSignInSynchronisation();
+        const { isAuthenticated } = AuthStore();
+        useQuery({
+          queryKey: queryKeys.accounts(),
+          queryFn: async () => {
+            const saved = await accounts.getAccounts();
+            reads.push(saved.length);
+            return saved;
+          },
+          enabled: isAuthenticated,
+        });
+      },
+      { wrapper },
+    );
+    await signIn('token-A');
+    await settled();
+    await waitFor(() => expect(reads).toEqual([0, 1]));
+  });
+});

@@ -1,11 +1,36 @@
-import { hashKey, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect } from 'react';
+import { hashKey, useQuery, useQueryClient, type Query, type QueryClient } from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
 
 import { addAccount } from '@/services/accounts';
 import { getProfile } from '@/services/profile';
 import { queryKeys } from '@/services/query-keys';
+import { AuthStore } from '@/state/auth-store';
 import { ProfileStore } from '@/state/profile-store';
 import { useAuth } from '@/state/use-auth';
+
+/** When a query's data began to be fetched, as a place in the order of fetches, and under which token. */
+interface FetchStart {
+  order: number;
+  token: string | null;
+}
+
+/**
+ * Notes the start of every whole fetch of every query. A next-page fetch keeps the note of the
+ * fetch that brought the first page, since the pages before it are still as old as that.
+ */
+function useFetchStarts(queryClient: QueryClient) {
+  const starts = useRef(new WeakMap<Query, FetchStart>());
+  useEffect(() => {
+    let order = 0;
+    return queryClient.getQueryCache().subscribe((event) => {
+      if (event.type !== 'updated' || event.action.type !== 'fetch') return;
+      const meta = event.action.meta as { fetchMore?: unknown } | undefined;
+      if (meta?.fetchMore) return;
+      starts.current.set(event.query, { order: ++order, token: AuthStore.getState().authToken });
+    });
+  }, [queryClient]);
+  return starts.current;
+}
 
 /**
  * Whenever the current account's profile shows a new value, bring the app up
@@ -14,8 +39,10 @@ import { useAuth } from '@/state/use-auth';
  * runs only when the profile really changed.
  */
 export function useSignInSynchronisation(): void {
-  const { isAuthenticated, authToken } = useAuth();
   const queryClient = useQueryClient();
+  // Declared first so that it sees the start of the profile fetch below.
+  const fetchStarts = useFetchStarts(queryClient);
+  const { isAuthenticated, authToken } = useAuth();
   const profileKey = queryKeys.signedInProfile(authToken);
   const { data: profile } = useQuery({
     queryKey: profileKey,
@@ -26,13 +53,34 @@ export function useSignInSynchronisation(): void {
   useEffect(() => {
     if (!profile) return;
     const token = authToken ?? '';
+    const profileHash = hashKey(profileKey);
+    const profileFetch = fetchStarts.get(queryClient.getQueryCache().get(profileHash) as Query);
+    const accountsHash = hashKey(queryKeys.accounts());
+
+    // A query whose fetch began under this token after the profile's did has nothing older than
+    // this profile to bring up to date, and fetching it again would only repeat its request.
+    // The saved accounts are the exception: this step has just written them.
+    const isUpToDate = (query: Query) => {
+      const start = fetchStarts.get(query);
+      return (
+        query.queryHash !== accountsHash &&
+        query.state.status !== 'error' &&
+        start !== undefined &&
+        profileFetch !== undefined &&
+        start.token === authToken &&
+        start.order > profileFetch.order
+      );
+    };
+
     ProfileStore.getState().setProfile(profile);
     addAccount({ ...profile, token, authToken: token })
       .then(() =>
         // This query itself stays out: refetching it only to confirm an equal
         // profile costs a request, and a profile that differs on every fetch
         // would keep the step running for ever.
-        queryClient.invalidateQueries({ predicate: (query) => query.queryHash !== hashKey(profileKey) }),
+        queryClient.invalidateQueries({
+          predicate: (query) => query.queryHash !== profileHash && !isUpToDate(query),
+        }),
       )
       .catch(() => undefined);
     // profileKey follows authToken; the step runs for a new profile value only.
