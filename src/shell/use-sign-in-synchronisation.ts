@@ -1,5 +1,5 @@
 import { hashKey, useQuery, useQueryClient, type Query, type QueryClient } from '@tanstack/react-query';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 
 import { addAccount } from '@/services/accounts';
 import { getProfile } from '@/services/profile';
@@ -19,17 +19,17 @@ interface FetchStart {
  * fetch that brought the first page, since the pages before it are still as old as that.
  */
 function useFetchStarts(queryClient: QueryClient) {
-  const starts = useRef(new WeakMap<Query, FetchStart>());
+  const [starts] = useState(() => new WeakMap<Query, FetchStart>());
   useEffect(() => {
     let order = 0;
     return queryClient.getQueryCache().subscribe((event) => {
       if (event.type !== 'updated' || event.action.type !== 'fetch') return;
       const meta = event.action.meta as { fetchMore?: unknown } | undefined;
       if (meta?.fetchMore) return;
-      starts.current.set(event.query, { order: ++order, token: AuthStore.getState().authToken });
+      starts.set(event.query, { order: ++order, token: AuthStore.getState().authToken });
     });
-  }, [queryClient]);
-  return starts.current;
+  }, [queryClient, starts]);
+  return starts;
 }
 
 /**
