@@ -1,9 +1,9 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useRef } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 
 import type { AssignmentRecord } from '@/services/assignments';
+import { WayBackView } from '@/widgets/way-back-view';
 
 import { dueDateOf, firstSubmission, readAssignmentParam, type Loose } from './assignment-record';
 import { CommentsCard } from './comments-card';
@@ -14,21 +14,6 @@ import { usePastDue } from './use-past-due';
 import { useUploadsModel } from './use-uploads-model';
 
 export const UNAVAILABLE_TEXT = 'This assignment cannot be shown. Open it again from the list of assignments.';
-
-function AssignmentUnavailable() {
-  const router = useRouter();
-  const back = () => (router.canGoBack() ? router.back() : router.replace('/assignments'));
-  return (
-    <View style={styles.center}>
-      <Text variant="bodyLarge" style={styles.centeredText}>
-        {UNAVAILABLE_TEXT}
-      </Text>
-      <Button mode="contained" onPress={back}>
-        Back to assignments
-      </Button>
-    </View>
-  );
-}
 
 export function Assignment({ record }: { record: Loose<AssignmentRecord> }) {
   const scroll = useRef<ScrollView>(null);
@@ -57,11 +42,9 @@ export function Assignment({ record }: { record: Loose<AssignmentRecord> }) {
 export default function AssignmentDetails() {
   const { assignment } = useLocalSearchParams<{ assignment?: string }>();
   const record = readAssignmentParam(assignment);
-  return record ? <Assignment record={record} /> : <AssignmentUnavailable />;
+  return record ? <Assignment record={record} /> : <WayBackView text={UNAVAILABLE_TEXT} action="Back to assignments" fallback="/assignments" />;
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  centeredText: { textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { ErrorView, LoadingView } from '@/widgets/paged-list/status-views';
+import { WayBackButton } from '@/widgets/way-back-view';
 
 import { SubjectCardView } from './subject-card-view';
 import { useExamPerformanceModel } from './use-exam-performance-model';
@@ -8,7 +9,13 @@ import { useExamPerformanceModel } from './use-exam-performance-model';
 export default function ExamPerformanceDetails() {
   const { view, retry } = useExamPerformanceModel();
   if (view.kind === 'loading') return <LoadingView text={view.text} />;
-  if (view.kind === 'error') return <ErrorView text={view.text} onRetry={retry} />;
+  if (view.kind === 'error') {
+    return (
+      <ErrorView text={view.text} onRetry={retry}>
+        <WayBackButton label="Back to performances" fallback="/performances" />
+      </ErrorView>
+    );
+  }
   return (
     <ScrollView contentContainerStyle={styles.column}>
       {view.cards.map((card) => (

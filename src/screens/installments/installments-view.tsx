@@ -1,9 +1,10 @@
 import { memo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Chip, Text } from 'react-native-paper';
+import { Chip, Text } from 'react-native-paper';
 
 import { decorativeIcon } from '@/widgets/decorative';
 import { IconBadge } from '@/widgets/icon-badge';
+import { MessageWithAction } from '@/widgets/paged-list/status-views';
 
 import type { InstalmentRowModel } from './instalment-row';
 import { NO_INSTALMENTS_TEXT, type useInstallmentsModel } from './use-installments-model';
@@ -41,14 +42,7 @@ const InstalmentRow = memo(function InstalmentRow({ row }: { row: InstalmentRowM
 
 export function InstallmentsView({ model }: { model: ReturnType<typeof useInstallmentsModel> }) {
   if (!model.rows) {
-    return (
-      <View style={styles.center}>
-        <Text variant="bodyMedium">{NO_INSTALMENTS_TEXT}</Text>
-        <Button mode="outlined" onPress={model.goBack} style={styles.back}>
-          Back
-        </Button>
-      </View>
-    );
+    return <MessageWithAction text={NO_INSTALMENTS_TEXT} action="Back" onAction={model.goBack} />;
   }
   return (
     <FlatList
@@ -67,6 +61,4 @@ const styles = StyleSheet.create({
   details: { flex: 1, gap: 6, alignItems: 'flex-start' },
   day: { opacity: 0.75 },
   chip: { marginTop: 10 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  back: { minWidth: 120, minHeight: 48, justifyContent: 'center' },
 });

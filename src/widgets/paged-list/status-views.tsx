@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
@@ -10,16 +11,26 @@ export function LoadingView({ text }: { text: string }) {
   );
 }
 
-export function ErrorView({ text, onRetry }: { text: string; onRetry: () => void }) {
+/** A full-screen text with the one thing that can be done about it below (and, where given, a way out after it). */
+export function MessageWithAction({ text, action, onAction, children }: { text: string; action: string; onAction: () => void; children?: ReactNode }) {
   return (
     <View style={styles.center}>
       <Text variant="bodyMedium" style={styles.centeredText}>
         {text}
       </Text>
-      <Button mode="contained" onPress={onRetry}>
-        Retry
+      <Button mode="contained" onPress={onAction} contentStyle={styles.action}>
+        {action}
       </Button>
+      {children}
     </View>
+  );
+}
+
+export function ErrorView({ text, onRetry, children }: { text: string; onRetry: () => void; children?: ReactNode }) {
+  return (
+    <MessageWithAction text={text} action="Retry" onAction={onRetry}>
+      {children}
+    </MessageWithAction>
   );
 }
 
@@ -50,5 +61,6 @@ export function ListFooter({ hasNextPage, isFetchingNextPage, endText, loadingMo
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   centeredText: { textAlign: 'center' },
+  action: { minHeight: 48 },
   footer: { padding: 16, gap: 8, alignItems: 'center' },
 });

@@ -1,0 +1,35 @@
+import { useRouter, type Href } from 'expo-router';
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { MessageWithAction } from './paged-list/status-views';
+
+/** Back to the previous screen or, opened straight from an address with nothing before it, to `fallback`. */
+function useWayBack(fallback: Href) {
+  const router = useRouter();
+  return { canGoBack: router.canGoBack(), back: () => (router.canGoBack() ? router.back() : router.replace(fallback)) };
+}
+
+/** What a screen shows when its address carries nothing it can draw: the reason and a way back. */
+export function WayBackView({ text, action, fallback }: { text: string; action: string; fallback: Href }) {
+  const { back } = useWayBack(fallback);
+  return <MessageWithAction text={text} action={action} onAction={back} />;
+}
+
+/**
+ * A way back for a screen opened straight from an address, where the header
+ * has no back button; with a screen to go back to, the header's is enough.
+ */
+export function WayBackButton({ label, fallback }: { label: string; fallback: Href }) {
+  const { canGoBack, back } = useWayBack(fallback);
+  if (canGoBack) return null;
+  return (
+    <Button mode="outlined" onPress={back} contentStyle={styles.target}>
+      {label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  target: { minHeight: 48 },
+});
