@@ -1,5 +1,5 @@
 import { useQuery, type QueryClient } from '@tanstack/react-query';
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { keyValueStore } from '@/platform/secure-storage';
@@ -162,23 +162,33 @@ describe('the synchronisation after a sign-in', () => {
 });
 
 describe('what the invalidation after a new profile fetches again', () => {
-  /** The root beside a screen list whose fetches are told apart by the token they began under. */
+  /**
+   * The root with a screen list inside it, whose fetches are told apart by the token they began
+   * under. As in the app, the list's effects run before the root's.
+   */
   function renderRootWithList(list: { enabled: 'always' | 'signed-in'; fails?: boolean }) {
     const fetchedUnder: (string | null)[] = [];
-    renderHook(
-      () => {
-        useSignInSynchronisation();
-        const { isAuthenticated } = AuthStore();
-        useQuery({
-          queryKey: ['messages'],
-          queryFn: async () => {
-            fetchedUnder.push(AuthStore.getState().authToken);
-            if (list.fails) throw new Error('HTTP error! status: 500');
-            return { shown: true };
-          },
-          enabled: list.enabled === 'always' || isAuthenticated,
-        });
-      },
+    function Root({ children }: { children: ReactNode }) {
+      useSignInSynchronisation();
+      return children;
+    }
+    function List() {
+      const { isAuthenticated } = AuthStore();
+      useQuery({
+        queryKey: ['messages'],
+        queryFn: async () => {
+          fetchedUnder.push(AuthStore.getState().authToken);
+          if (list.fails) throw new Error('HTTP error! status: 500');
+          return { shown: true };
+        },
+        enabled: list.enabled === 'always' || isAuthenticated,
+      });
+      return null;
+    }
+    render(
+      <Root>
+        <List />
+      </Root>,
       { wrapper },
     );
     return fetchedUnder;

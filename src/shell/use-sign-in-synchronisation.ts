@@ -1,5 +1,5 @@
 import { hashKey, useQuery, useQueryClient, type Query, type QueryClient } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { addAccount } from '@/services/accounts';
 import { getProfile } from '@/services/profile';
@@ -14,22 +14,37 @@ interface FetchStart {
   token: string | null;
 }
 
+interface FetchNotes {
+  starts: WeakMap<Query, FetchStart>;
+  /** The place in the order at which the current token became current. */
+  tokenSince: number;
+}
+
 /**
- * Notes the start of every whole fetch of every query. A next-page fetch keeps the note of the
- * fetch that brought the first page, since the pages before it are still as old as that.
+ * Notes the start of every whole fetch of every query, and when the token changes. A next-page
+ * fetch keeps the note of the fetch that brought the first page, since the pages before it are
+ * still as old as that.
  */
-function useFetchStarts(queryClient: QueryClient) {
-  const [starts] = useState(() => new WeakMap<Query, FetchStart>());
+function useFetchNotes(queryClient: QueryClient): FetchNotes {
+  const [notes] = useState<FetchNotes>(() => ({ starts: new WeakMap(), tokenSince: 0 }));
   useEffect(() => {
     let order = 0;
-    return queryClient.getQueryCache().subscribe((event) => {
+    // The store tells of a new token as it is set, before any screen drawn for it can fetch.
+    const stopAuth = AuthStore.subscribe((state, previous) => {
+      if (state.authToken !== previous.authToken) notes.tokenSince = ++order;
+    });
+    const stopCache = queryClient.getQueryCache().subscribe((event) => {
       if (event.type !== 'updated' || event.action.type !== 'fetch') return;
       const meta = event.action.meta as { fetchMore?: unknown } | undefined;
       if (meta?.fetchMore) return;
-      starts.set(event.query, { order: ++order, token: AuthStore.getState().authToken });
+      notes.starts.set(event.query, { order: ++order, token: AuthStore.getState().authToken });
     });
-  }, [queryClient, starts]);
-  return starts;
+    return () => {
+      stopAuth();
+      stopCache();
+    };
+  }, [queryClient, notes]);
+  return notes;
 }
 
 /**
@@ -41,7 +56,8 @@ function useFetchStarts(queryClient: QueryClient) {
 export function useSignInSynchronisation(): void {
   const queryClient = useQueryClient();
   // Declared first so that it sees the start of the profile fetch below.
-  const fetchStarts = useFetchStarts(queryClient);
+  const fetchNotes = useFetchNotes(queryClient);
+  const lastStepSince = useRef<number | undefined>(undefined);
   const { isAuthenticated, authToken } = useAuth();
   const profileKey = queryKeys.signedInProfile(authToken);
   const { data: profile } = useQuery({
@@ -54,21 +70,27 @@ export function useSignInSynchronisation(): void {
     if (!profile) return;
     const token = authToken ?? '';
     const profileHash = hashKey(profileKey);
-    const profileFetch = fetchStarts.get(queryClient.getQueryCache().get(profileHash) as Query);
     const accountsHash = hashKey(queryKeys.accounts());
+    // The first step for a token brings up to date what began before the token did; a later one,
+    // for a changed profile, what began before that profile's fetch.
+    const firstForToken = lastStepSince.current !== fetchNotes.tokenSince;
+    lastStepSince.current = fetchNotes.tokenSince;
+    const since = firstForToken
+      ? fetchNotes.tokenSince
+      : fetchNotes.starts.get(queryClient.getQueryCache().get(profileHash) as Query)?.order;
 
-    // A query whose fetch began under this token after the profile's did has nothing older than
-    // this profile to bring up to date, and fetching it again would only repeat its request.
-    // The saved accounts are the exception: this step has just written them.
+    // A query whose fetch began under this token after that point has nothing older to bring up
+    // to date, and fetching it again would only repeat its request. The saved accounts are the
+    // exception: this step has just written them.
     const isUpToDate = (query: Query) => {
-      const start = fetchStarts.get(query);
+      const start = fetchNotes.starts.get(query);
       return (
         query.queryHash !== accountsHash &&
         query.state.status !== 'error' &&
         start !== undefined &&
-        profileFetch !== undefined &&
+        since !== undefined &&
         start.token === authToken &&
-        start.order > profileFetch.order
+        start.order > since
       );
     };
 

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { groupBySection } from './group-by-section';
+import { appendToGrouping, groupBySection, NO_GROUPING, type Grouping } from './group-by-section';
 
 interface Row {
   id: number;
@@ -81,5 +81,55 @@ describe('groupBySection', () => {
         expect(placed).toEqual(expected);
       }),
     );
+  });
+});
+
+describe('appendToGrouping', () => {
+  const key = fc.oneof(
+    fc.constantFrom('', ' ', '\u00a0', '0', '1', '2', '01', '10', '4294967294', '4294967295', 'Today', '5 Mar 2000'),
+    fc.string({ maxLength: 2 }),
+  );
+
+  /** Page after page, as a list appends them, each row numbered across all pages. */
+  function appendPages(pages: string[][]): { grouping: Grouping<Row>; all: Row[] } {
+    let grouping: Grouping<Row> = NO_GROUPING;
+    const all: Row[] = [];
+    for (const keys of pages) {
+      const page = keys.map((k, i) => ({ id: all.length + i, key: k }));
+      all.push(...page);
+      grouping = appendToGrouping(grouping, byKey, page);
+    }
+    return { grouping, all };
+  }
+
+  it('gives, page after page, exactly the sections of one grouping over all the items', () => {
+    fc.assert(
+      fc.property(fc.array(fc.array(key, { maxLength: 8 }), { maxLength: 8 }), (pages) => {
+        const { grouping, all } = appendPages(pages);
+        expect(grouping.sections).toEqual(groupBySection(byKey, all));
+      }),
+    );
+  });
+
+  it('leaves the grouping it built on as it was, so a page can be grouped again on top of it', () => {
+    fc.assert(
+      fc.property(fc.array(key, { maxLength: 8 }), fc.array(key, { maxLength: 8 }), fc.array(key, { maxLength: 8 }), (first, second, other) => {
+        const base = appendPages([first]).grouping;
+        const before = JSON.stringify(base.sections);
+        const next = (keys: string[]) => keys.map((k, i) => ({ id: first.length + i, key: k }));
+        appendToGrouping(base, byKey, next(second));
+        expect(JSON.stringify(base.sections)).toBe(before);
+        const items = [...first.map((k, id) => ({ id, key: k })), ...next(other)];
+        expect(appendToGrouping(base, byKey, next(other)).sections).toEqual(groupBySection(byKey, items));
+      }),
+    );
+  });
+
+  it('computes the keys of the appended items only', () => {
+    const keyOf = jest.fn(byKey);
+    const base = appendToGrouping(NO_GROUPING, keyOf, rows('a', 'b', 'a'));
+    keyOf.mockClear();
+    appendToGrouping(base, keyOf, [{ id: 3, key: 'b' }]);
+    expect(keyOf.mock.calls).toEqual([[{ id: 3, key: 'b' }]]);
   });
 });

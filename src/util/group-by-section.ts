@@ -40,3 +40,38 @@ export function groupBySection<Item>(keyOf: (item: Item) => string, items: reado
   indexed.sort((a, b) => Number(a.title) - Number(b.title));
   return [...indexed, ...named];
 }
+
+/** Sections built page by page, with what the next page needs to find its sections. */
+export interface Grouping<Item> {
+  sections: readonly Section<Item>[];
+  byTitle: ReadonlyMap<string, Section<Item>>;
+}
+
+export const NO_GROUPING: Grouping<never> = { sections: [], byTitle: new Map() };
+
+/**
+ * The grouping of the items before and then these items, as groupBySection over all of them
+ * would give it: the keys of the items before are not computed again. The grouping given is left
+ * as it was, so an older one can be built on again.
+ */
+export function appendToGrouping<Item>(
+  grouping: Grouping<Item>,
+  keyOf: (item: Item) => string,
+  items: readonly Item[],
+): Grouping<Item> {
+  const added = groupBySection(keyOf, items);
+  if (added.length === 0) return grouping;
+  const sections = [...grouping.sections];
+  const byTitle = new Map(grouping.byTitle);
+  for (const { title, data } of added) {
+    const held = byTitle.get(title);
+    const section = { title, data: held ? [...held.data, ...data] : data };
+    byTitle.set(title, section);
+    if (held) sections[sections.indexOf(held)] = section;
+    else if (isArrayIndex(title)) {
+      const after = sections.findIndex((other) => !isArrayIndex(other.title) || Number(other.title) > Number(title));
+      sections.splice(after < 0 ? sections.length : after, 0, section);
+    } else sections.push(section);
+  }
+  return { sections, byTitle };
+}

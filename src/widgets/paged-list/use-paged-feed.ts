@@ -2,10 +2,54 @@ import { useInfiniteQuery } from '@tanstack/react-query';
 import { addDays } from 'date-fns/addDays';
 import { useMemo, useState } from 'react';
 
-import { groupBySection } from '@/util/group-by-section';
+import type { PagedResponse } from '@/services/paged-response';
+
+import { appendToGrouping, NO_GROUPING, type Grouping, type Section } from '@/util/group-by-section';
 import { toServiceDate } from '@/util/dates';
 
 import type { DateRange, FeedMember } from './types';
+
+/** A page's records; anything in its list that is no record has no row to draw and is left out. */
+const itemsOf = <Item>(page: PagedResponse<Item> | null | undefined): Item[] =>
+  Array.isArray(page?.data) ? page.data.filter((item) => typeof item === 'object' && item !== null) : [];
+
+interface PageGrouping<Item> {
+  /** The page this one followed, and the day its titles were worked out on. */
+  after: object | undefined;
+  today: string;
+  grouping: Grouping<Item>;
+}
+
+/**
+ * The sections of the loaded pages, grouping only the pages not seen before: an appended page
+ * costs its own items, however many came before it. A page is reused while the pages before it
+ * and the day are the same, so a refetch or a new day groups everything again.
+ */
+function useSections<Item>(
+  pages: readonly (PagedResponse<Item> | null | undefined)[] | undefined,
+  sectionOf: ((item: Item, now: Date) => string) | undefined,
+  today: string,
+) {
+  const [byPage] = useState(() => new WeakMap<object, PageGrouping<Item>>());
+  return useMemo(() => {
+    if (!sectionOf) return undefined;
+    const now = new Date();
+    const keyOf = (item: Item) => sectionOf(item, now);
+    let grouping: Grouping<Item> = NO_GROUPING;
+    let previous: object | undefined;
+    for (const page of pages ?? []) {
+      if (typeof page !== 'object' || page === null) continue;
+      const held = byPage.get(page);
+      if (held && held.after === previous && held.today === today) grouping = held.grouping;
+      else {
+        grouping = appendToGrouping(grouping, keyOf, itemsOf(page));
+        byPage.set(page, { after: previous, today, grouping });
+      }
+      previous = page;
+    }
+    return grouping.sections as Section<Item>[];
+  }, [byPage, pages, sectionOf, today]);
+}
 
 function initialRange<Item>(member: FeedMember<Item>): DateRange | undefined {
   if (!member.rangeAtStart) return undefined;
@@ -28,14 +72,9 @@ export function usePagedFeed<Item>(member: FeedMember<Item>) {
   });
 
   const pages = query.data?.pages;
-  const items = useMemo(() => (pages ?? []).flatMap((page) => (Array.isArray(page?.data) ? page.data : [])), [pages]);
+  const items = useMemo(() => (pages ?? []).flatMap(itemsOf), [pages]);
   // Section titles such as "Today" move with the calendar, so the day takes part too.
-  const today = toServiceDate(new Date());
-  const sections = useMemo(
-    () => (member.sectionOf ? groupBySection((item: Item) => member.sectionOf!(item, new Date()), items) : undefined),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [items, member, today],
-  );
+  const sections = useSections(pages, member.sectionOf, toServiceDate(new Date()));
 
   const { hasNextPage, isFetchingNextPage, fetchNextPage } = query;
   return {
