@@ -53,23 +53,22 @@ for (const typed of TYPED) {
   });
 }
 
-// An address this long is refused by any web server before the app loads, so it is opened from inside the app.
+// Web servers refuse an address this long before any app could load (the stand-in answers 431), so the
+// browser is handed the app's page for it; the app's own calls still go to the stand-in as they are.
 test.describe('a parameter of 100,000 characters', () => {
-  async function openInApp(page: Page, address: string) {
-    await page.evaluate((next) => {
-      window.history.pushState(null, '', next);
-      window.dispatchEvent(new PopStateEvent('popstate'));
-    }, address);
-  }
-
   for (const [address, text] of [
     [`/assignments/1?assignment=${LONG}`, ASSIGNMENT_UNAVAILABLE],
     [`/installments/1?paymentDetails=${LONG}`, 'No instalments'],
     [`/performances/${LONG}`, 'Performance data not found'],
   ] as const) {
-    test(`${address.slice(0, 40)}... shows "${text}"`, async ({ page }) => {
+    test(`${address.slice(0, 40)}... shows "${text}"`, async ({ page, request }) => {
+      const appPage = await (await request.get('/')).text();
+      await page.route(
+        (url) => url.href.length > LONG.length,
+        (route) => (route.request().isNavigationRequest() ? route.fulfill({ contentType: 'text/html', body: appPage }) : route.continue()),
+      );
       const crashes = watchForCrashes(page);
-      await openInApp(page, address);
+      await page.goto(address);
       await expect(page.getByText(text, { exact: true })).toBeVisible();
       expect(crashes).toEqual([]);
     });
