@@ -38,14 +38,36 @@ async function signInOnce(browser) {
   await page.getByLabel('Username', { exact: true }).fill(meera.username);
   await page.getByLabel('Password', { exact: true }).fill(meera.password);
   await takeRequests();
-  const pressed = Date.now();
+  // Timed inside the page, so that no polling of the test driver adds to the figures: the press
+  // event's own time stamp against the first change of the page that shows each thing.
+  await page.evaluate((name) => {
+    const times = (window.__signInTimes = {});
+    addEventListener('click', (event) => (times.pressed ??= event.timeStamp), { capture: true });
+    const shown = (element) => element.getClientRects().length > 0;
+    const observer = new MutationObserver(() => {
+      if (times.pressed === undefined) return;
+      const headings = [...document.querySelectorAll('[role="heading"]')];
+      if (times.drawer === undefined && headings.some((h) => h.textContent === 'Messages' && shown(h))) {
+        times.drawer = performance.now();
+      }
+      if (times.profile === undefined && document.querySelector('[data-testid="drawer-header"]')?.textContent?.includes(name)) {
+        times.profile = performance.now();
+      }
+      if (times.drawer !== undefined && times.profile !== undefined) observer.disconnect();
+    });
+    observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  }, meera.name);
   await page.getByRole('button', { name: 'Login button' }).click();
   await page.getByRole('heading', { name: 'Messages' }).filter({ visible: true }).waitFor();
-  const drawerShown = Date.now() - pressed;
   await page.getByTestId('drawer-header').getByText(meera.name, { exact: true }).waitFor({ state: 'attached' });
-  const profileShown = Date.now() - pressed;
+  const times = await page.evaluate(() => window.__signInTimes);
   await sleep(1500); // let anything the sign-in set off arrive
-  return { page, drawerShown, profileShown, requests: await takeRequests() };
+  return {
+    page,
+    drawerShown: times.drawer - times.pressed,
+    profileShown: times.profile - times.pressed,
+    requests: await takeRequests(),
+  };
 }
 
 async function switchOnce(page) {
@@ -66,7 +88,7 @@ async function switchOnce(page) {
 
 /** The sign-in's two requests, made by a script with nothing else to do. */
 async function directOnce() {
-  const started = Date.now();
+  const started = performance.now();
   const answer = await api('/api/v5/auth_user', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -74,7 +96,7 @@ async function directOnce() {
   });
   const { auth_token: token } = await answer.json();
   await (await api('/api/v4/students/profile', { headers: { Authorization: `Bearer ${token}` } })).json();
-  return Date.now() - started;
+  return performance.now() - started;
 }
 
 await exportApp('web', 'dist/web-bench', origin);
@@ -96,9 +118,16 @@ try {
   const switchRequests = await switchOnce(last.page);
 
   // What the behaviour needs at the least: the sign-in, the new student's profile, and one
-  // fetch of the list on display (Messages) for that student.
+  // fetch of the list on display (Messages) for that student; and, where the platform gives the
+  // app a messaging token, its registration for the new student after every sign-in and switch.
+  const registration = 'POST /api/v4/students/device_registration_tokens';
+  const registers = last.requests.includes(registration);
   const signInMinimum = ['POST /api/v5/auth_user', 'GET /api/v4/students/profile', 'GET /api/v4/students/messages'];
   const switchMinimum = ['GET /api/v4/students/profile', 'GET /api/v4/students/messages'];
+  if (registers) {
+    signInMinimum.push(registration);
+    switchMinimum.push(registration);
+  }
   const drawer = median(browserRuns.map((r) => r.drawerShown));
   const profile = median(browserRuns.map((r) => r.profileShown));
   const direct = median(directRuns);
@@ -107,8 +136,9 @@ try {
   console.log('| --- | ---: | ---: | ---: |');
   console.log(`| requests per sign-in | ${last.requests.length} | ${signInMinimum.length} (minimum) | ${(last.requests.length / signInMinimum.length).toFixed(2)} |`);
   console.log(`| requests per account switch | ${switchRequests.length} | ${switchMinimum.length} (minimum) | ${(switchRequests.length / switchMinimum.length).toFixed(2)} |`);
-  console.log(`| Login press → signed-in drawer drawn | ${drawer} ms | ${direct} ms (same requests from a script) | ${(drawer / direct).toFixed(2)} |`);
-  console.log(`| Login press → student's name in the drawer | ${profile} ms | ${direct} ms | ${(profile / direct).toFixed(2)} |`);
+  const ms = (n) => `${n.toFixed(1)} ms`;
+  console.log(`| Login press → signed-in drawer drawn | ${ms(drawer)} | ${ms(direct)} (same requests from a script) | ${(drawer / direct).toFixed(2)} |`);
+  console.log(`| Login press → student's name in the drawer | ${ms(profile)} | ${ms(direct)} | ${(profile / direct).toFixed(2)} |`);
   console.log(`\nsign-in requests: ${countBy(last.requests)}`);
   console.log(`switch requests: ${countBy(switchRequests)}`);
 } finally {

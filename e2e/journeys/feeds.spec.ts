@@ -32,12 +32,12 @@ test('Messages lists day sections and loads page after page until "No more messa
   await expect(page.getByText('Yesterday', { exact: true })).toBeVisible();
   await scrollToEnd(page, 'No more messages');
 
-  // Page 1 comes twice: once on opening and once more when the sign-in refreshes every shown list.
+  // Page 1 comes once: the list opened for the new student needs no refresh after the sign-in.
   const pages = pagesAsked(await portalControls(request).requests(), '/api/v4/students/messages');
   const afterFirst = pages.slice(pages.lastIndexOf(1));
   expect(afterFirst.length).toBeGreaterThan(2);
   expect(afterFirst).toEqual(Array.from({ length: afterFirst.length }, (_, i) => i + 1));
-  expect(pages.filter((n) => n === 1).length).toBeLessThanOrEqual(2);
+  expect(pages.filter((n) => n === 1)).toEqual([1]);
   const titles = await page.getByText(DAY_TITLE).allTextContents();
   expect(new Set(titles).size).toBe(titles.length);
 });
