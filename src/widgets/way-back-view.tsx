@@ -7,7 +7,15 @@ import { MessageWithAction } from './paged-list/status-views';
 /** Back to the previous screen or, opened straight from an address with nothing before it, to `fallback`. */
 function useWayBack(fallback: Href) {
   const router = useRouter();
-  return { canGoBack: router.canGoBack(), back: () => (router.canGoBack() ? router.back() : router.replace(fallback)) };
+  const canGoBack = () => {
+    // Before the navigator is ready (or drawn without one) there is no history to ask: nothing to go back to.
+    try {
+      return router.canGoBack();
+    } catch {
+      return false;
+    }
+  };
+  return { canGoBack: canGoBack(), back: () => (canGoBack() ? router.back() : router.replace(fallback)) };
 }
 
 /** What a screen shows when its address carries nothing it can draw: the reason and a way back. */
