@@ -28,6 +28,21 @@ function memoryPersistence() {
 const secret = 'Bearer-secret-token-1234567890';
 
 describe('the web build protected store', () => {
+  it('has its key ready before the first value is written', async () => {
+    const { state, persistence } = memoryPersistence();
+    const write = jest.fn(persistence.write);
+    const keySaved = new Promise<void>((resolve) => {
+      persistence.saveKey = async (key) => {
+        state.key = key;
+        resolve();
+      };
+    });
+    createCipherBackend(subtle, { ...persistence, write });
+    await keySaved;
+    expect(state.key).toBeDefined();
+    expect(write).not.toHaveBeenCalled();
+  });
+
   it('keeps values sealed at rest and opens them again', async () => {
     const { state, persistence } = memoryPersistence();
     const backend = createCipherBackend(subtle, persistence);

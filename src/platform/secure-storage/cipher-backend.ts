@@ -37,6 +37,10 @@ export function createCipherBackend(subtle: SubtleCrypto, persistence: CipherPer
     return keyPromise;
   }
 
+  // Made ready as the app starts, so that the first write of a sign-in does not wait for the key
+  // to be generated and stored; a failure here is tried again by the first operation.
+  key().catch(() => undefined);
+
   const encoder = new TextEncoder();
   const decoder = new TextDecoder();
 
