@@ -12,8 +12,7 @@ import { profileFixture } from '@/test-support/profiles';
 jest.mock('expo-secure-store');
 jest.mock('@/services/config');
 
-// The screens here draw from the address and the store; the server only answers the sign-in synchronisation.
-loopbackServerForTests();
+const server = loopbackServerForTests();
 
 // Icon fonts draw their glyphs from the private use areas.
 const GLYPH = /[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/u;
@@ -55,6 +54,18 @@ const PAYMENT_DETAILS = JSON.stringify([
   { id: 1, currency: 'INR', amount: '100', status: 'paid', paid_at: '2026-01-05', fee_receipt_link: 'https://portal.example.org/r/1.pdf' },
   { id: 2, currency: 'INR', amount: '200', status: 'due', feesdate: '2026-02-05', payment_link: 'https://portal.example.org/p/2' },
 ]);
+const DRAWER_BUTTONS = ['Close drawer', 'Show navigation menu'];
+const ATTENDANCE = { id: 1, date: '2000-03-09', standard_name: 'XI', subject_name: 'Physics', start_time: '09:00', end_time: '09:45', topics: '', is_absent: false };
+const ADMISSION = { id: 1, admission_courses: 'Class XI Science', currency: 'INR', paid_amount: 100, balance_amount: 0, payment_details: [] };
+
+/** The service's answers by address; anything else (the sign-in synchronisation) gets an empty record. */
+function answerFrom(answers: Record<string, unknown>) {
+  server.answerWith((request) => {
+    const path = Object.keys(answers).find((prefix) => request.url.startsWith(prefix));
+    return { status: 200, body: JSON.stringify(path ? answers[path] : {}) };
+  });
+}
+
 const ASSIGNMENT = JSON.stringify({ id: 4, description: 'Essay', document_file_name: 'Worksheet.pdf', document_url: 'https://portal.example.org/w.pdf' });
 
 beforeEach(async () => {
@@ -64,14 +75,18 @@ beforeEach(async () => {
 });
 
 describe('on the Android paths, every icon is hidden from screen readers and every icon-only button is named', () => {
+  // On a drawer screen the header's menu button and the drawer's own close control are named too.
   it.each([
-    ['Login', null, '/login', 'Welcome Back!', ['Show password']],
-    // A drawer screen: its header's menu button and the drawer's own close control are named too.
-    ['Accounts', 'token-1', '/accounts', 'Ravi Kumar', ['Close drawer', 'Delete account', 'Delete account', 'Show navigation menu']],
-    ['Installments', 'token-1', `/installments/1?paymentDetails=${encodeURIComponent(PAYMENT_DETAILS)}`, 'Download Receipt', []],
-    ['Assignment', 'token-1', `/assignments/4?assignment=${encodeURIComponent(ASSIGNMENT)}`, 'Worksheet.pdf', ['Download Worksheet.pdf']],
-    ['Password Reset', 'token-1', '/change-password', 'Current Password', ['Show current password', 'Show new password', 'Show confirm new password']],
-  ] as const)('%s', async (_, token, initialUrl, shownText, labels) => {
+    ['Login', null, '/login', {}, 'Welcome Back!', ['Show password']],
+    ['Accounts', 'token-1', '/accounts', {}, 'Ravi Kumar', [...DRAWER_BUTTONS, 'Delete account', 'Delete account']],
+    ['Attendances', 'token-1', '/attendances', { '/api/v4/students/attendances': { data: [ATTENDANCE], meta: {} } }, 'XI - Physics', DRAWER_BUTTONS],
+    ['Admissions', 'token-1', '/admissions', { '/api/v4/students/admissions': { data: [ADMISSION] } }, 'Class XI Science', DRAWER_BUTTONS],
+    ['Profile', 'token-1', '/profile', { '/api/v4/students/profile': profileFixture(1, 'Asha Rao') }, 'Change Password', DRAWER_BUTTONS],
+    ['Installments', 'token-1', `/installments/1?paymentDetails=${encodeURIComponent(PAYMENT_DETAILS)}`, {}, 'Download Receipt', []],
+    ['Assignment', 'token-1', `/assignments/4?assignment=${encodeURIComponent(ASSIGNMENT)}`, {}, 'Worksheet.pdf', ['Download Worksheet.pdf']],
+    ['Password Reset', 'token-1', '/change-password', {}, 'Current Password', ['Show current password', 'Show new password', 'Show confirm new password']],
+  ] as const)('%s', async (_, token, initialUrl, answers, shownText, labels) => {
+    answerFrom(answers);
     if (token) await keyValueStore.setItem(AUTHENTICATION_STORAGE_KEY, token);
     else await keyValueStore.removeItem(AUTHENTICATION_STORAGE_KEY);
     for (const account of [saved(1, 'Asha Rao'), saved(2, 'Ravi Kumar')]) await addAccount(account);
