@@ -38,8 +38,18 @@ async function expectAlert(page: Page, title: string, text: string) {
 }
 
 test('the list shows every submission state, and an assignment opens with its details', async ({ page }) => {
-  const labels = (await page.getByText(LABELLED_CARD).allTextContents()).map((text) => text.split(' • ')[1]);
-  expect(new Set(labels)).toEqual(new Set(['Not Submitted', 'Submitted', 'Approved', 'Rejected']));
+  // The list draws its rows lazily: read the labels while scrolling down to its end.
+  const labels = new Set<string>();
+  const list = page.getByTestId('paged-list').filter({ visible: true });
+  const end = page.getByText('No more assignments');
+  for (let step = 0; step < 30; step++) {
+    for (const text of await page.getByText(LABELLED_CARD).allTextContents()) labels.add(text.split(' • ')[1] ?? '');
+    if (await end.isVisible()) break;
+    await list.evaluate((element) => element.scrollBy(0, 600));
+    await page.waitForTimeout(150);
+  }
+  expect(labels).toEqual(new Set(['Not Submitted', 'Submitted', 'Approved', 'Rejected']));
+  await list.evaluate((element) => element.scrollTo(0, 0));
   await openLatestAssignment(page);
   await expect(page.getByText(/^Due Date: \d{2} [A-Z][a-z]{2} \d{4}$/)).toBeVisible();
   await expect(page.getByText('Attachment', { exact: true })).toBeVisible();
