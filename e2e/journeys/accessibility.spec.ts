@@ -98,6 +98,12 @@ test.describe('signed in', () => {
     await openFromDrawer(page, 'Videos');
     await expect(page.getByText('Physics Lectures', { exact: true })).toBeVisible();
     await expectAccessible(page, 'Videos');
+    await page.getByText('Physics Lectures', { exact: true }).click();
+    await page.getByPlaceholder('Search videos...').fill('motion');
+    await expect(page.getByText('Motion in a Plane', { exact: true })).toBeVisible();
+    await page.getByText('Motion in a Plane', { exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+    await expectAccessible(page, 'the video player');
   });
 
   test('profile, its forms, feedback with its alert, and the accounts', async ({ page }) => {

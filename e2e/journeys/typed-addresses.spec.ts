@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectAccessible } from '../accessibility';
 import { messagesScreen, signIn } from '../app';
 import { FULL_MODULES_STUDENT } from '../demo';
 import { portalControls } from '../portal';
@@ -46,6 +47,7 @@ for (const typed of TYPED) {
     const crashes = watchForCrashes(page);
     await page.goto(typed.address);
     await expect(page.getByText(typed.text, { exact: true })).toBeVisible();
+    await expectAccessible(page, typed.address);
 
     await page.getByRole('button', { name: typed.back, exact: true }).click();
     await expect(page.getByRole('heading', { name: typed.lands }).filter({ visible: true }).first()).toBeVisible();

@@ -4,6 +4,8 @@ import { Button, type ButtonProps } from 'react-native-paper';
 import { DateDialog } from '@/platform/date-dialog';
 import { DATE_PATTERNS, formatDate } from '@/util/dates';
 
+import { BUTTON_SLOP } from './touch-target';
+
 export interface DatePickerProps {
   value: Date;
   onChange(date: Date): void;
@@ -38,7 +40,7 @@ export function DatePicker({
   return (
     <>
       {/* The name begins with the label and ends with the date shown, so that it holds what the button reads. */}
-      <Button mode={buttonMode} accessibilityLabel={accessibilityLabel && `${accessibilityLabel}, ${shown}`} onPress={() => setOpen(true)}>
+      <Button hitSlop={BUTTON_SLOP} mode={buttonMode} accessibilityLabel={accessibilityLabel && `${accessibilityLabel}, ${shown}`} onPress={() => setOpen(true)}>
         {shown}
       </Button>
       {open ? <DateDialog value={value} minDate={minDate} maxDate={maxDate} label={accessibilityLabel} onClose={close} /> : null}

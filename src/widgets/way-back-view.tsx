@@ -1,8 +1,8 @@
 import { useRouter, type Href } from 'expo-router';
-import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { MessageWithAction } from './paged-list/status-views';
+import { BUTTON_SLOP } from './touch-target';
 
 /** Back to the previous screen or, opened straight from an address with nothing before it, to `fallback`. */
 function useWayBack(fallback: Href) {
@@ -32,12 +32,8 @@ export function WayBackButton({ label, fallback }: { label: string; fallback: Hr
   const { canGoBack, back } = useWayBack(fallback);
   if (canGoBack) return null;
   return (
-    <Button mode="outlined" onPress={back} contentStyle={styles.target}>
+    <Button mode="outlined" onPress={back} hitSlop={BUTTON_SLOP}>
       {label}
     </Button>
   );
 }
-
-const styles = StyleSheet.create({
-  target: { minHeight: 48 },
-});

@@ -4,6 +4,7 @@ import { Button, IconButton, List } from 'react-native-paper';
 import type { SavedAccount } from '@/services/accounts';
 import { keyText } from '@/util/display-text';
 import { Decorative, decorativeIcon } from '@/widgets/decorative';
+import { BUTTON_SLOP } from '@/widgets/touch-target';
 
 import type { AccountsModel } from './use-accounts-model';
 
@@ -44,7 +45,7 @@ export function AccountsView({ model }: { model: AccountsModel }) {
       refreshControl={<RefreshControl refreshing={model.isFirstLoad} onRefresh={model.refresh} />}
       ListFooterComponent={
         <View style={styles.footer}>
-          <Button mode="contained" onPress={model.addAccount}>
+          <Button hitSlop={BUTTON_SLOP} mode="contained" onPress={model.addAccount}>
             Add Account
           </Button>
         </View>

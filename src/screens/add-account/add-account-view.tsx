@@ -1,6 +1,8 @@
 import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 import { Button, Card, TextInput } from 'react-native-paper';
 
+import { BUTTON_SLOP } from '@/widgets/touch-target';
+
 import type { AddAccountModel } from './use-add-account-model';
 
 export function AddAccountView({ model }: { model: AddAccountModel }) {
@@ -29,7 +31,7 @@ export function AddAccountView({ model }: { model: AddAccountModel }) {
               value={model.password}
               onChangeText={model.setPassword}
             />
-            <Button mode="contained" disabled={!model.canSubmit} loading={model.isPending} onPress={model.submit}>
+            <Button hitSlop={BUTTON_SLOP} mode="contained" disabled={!model.canSubmit} loading={model.isPending} onPress={model.submit}>
               Add Account
             </Button>
           </Card.Content>

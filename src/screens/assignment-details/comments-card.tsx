@@ -3,6 +3,7 @@ import { Avatar, Button, Card, List, Text, TextInput } from 'react-native-paper'
 
 import { displayText } from '@/util/display-text';
 import { decorative } from '@/widgets/decorative';
+import { BUTTON_SLOP } from '@/widgets/touch-target';
 
 import { firstCharacter } from './assignment-record';
 import { cardStyles } from './details-card';
@@ -40,7 +41,7 @@ export function CommentsCard({ model, onFieldFocus }: { model: CommentsModel; on
           onFocus={onFieldFocus}
           style={styles.field}
         />
-        <Button mode="contained" disabled={!model.canSubmit} onPress={model.submit}>
+        <Button hitSlop={BUTTON_SLOP} mode="contained" disabled={!model.canSubmit} onPress={model.submit}>
           Submit
         </Button>
       </Card.Content>

@@ -4,6 +4,7 @@ import { Button, Card, IconButton, List, ProgressBar, Text } from 'react-native-
 import { displayText } from '@/util/display-text';
 import { openExternalLink } from '@/util/open-external-link';
 import { decorativeIcon } from '@/widgets/decorative';
+import { BUTTON_SLOP } from '@/widgets/touch-target';
 
 import { attachmentsOf, identifier } from './assignment-record';
 import { cardStyles, LineIcon } from './details-card';
@@ -74,10 +75,10 @@ export function UploadsCard({ model, isCompleated, pastDue }: { model: UploadsMo
           />
         ) : null}
         <View style={styles.buttons}>
-          <Button mode="outlined" disabled={pastDue} onPress={model.addFile} style={styles.fill}>
+          <Button hitSlop={BUTTON_SLOP} mode="outlined" disabled={pastDue} onPress={model.addFile} style={styles.fill}>
             Add file
           </Button>
-          <Button mode="contained" disabled={pastDue} onPress={model.submit} style={styles.fill}>
+          <Button hitSlop={BUTTON_SLOP} mode="contained" disabled={pastDue} onPress={model.submit} style={styles.fill}>
             Submit
           </Button>
         </View>

@@ -2,6 +2,7 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native
 import { Button, Card, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { decorativeIcon } from '@/widgets/decorative';
+import { BUTTON_SLOP } from '@/widgets/touch-target';
 
 import { PASSWORD_FIELDS, PASSWORD_INTRO, type ChangePasswordModel } from './use-change-password-model';
 
@@ -54,7 +55,7 @@ export function ChangePasswordView({ model }: { model: ChangePasswordModel }) {
             {PASSWORD_FIELDS.map((entry) => (
               <PasswordInput key={entry.field} model={model} entry={entry} />
             ))}
-            <Button mode="contained" disabled={model.isSubmitting} loading={model.isSubmitting} onPress={model.submit}>
+            <Button hitSlop={BUTTON_SLOP} mode="contained" disabled={model.isSubmitting} loading={model.isSubmitting} onPress={model.submit}>
               Change Password
             </Button>
           </Card.Content>

@@ -3,6 +3,7 @@ import { Avatar, Button, Icon, Text, TouchableRipple, useTheme } from 'react-nat
 
 import { DatePicker } from '@/widgets/date-picker';
 import { Decorative } from '@/widgets/decorative';
+import { BUTTON_SLOP } from '@/widgets/touch-target';
 
 import { GENDERS, type EditProfileModel } from './use-edit-profile-model';
 
@@ -51,7 +52,7 @@ export function EditProfileView({ model }: { model: EditProfileModel }) {
     <ScrollView contentContainerStyle={styles.content}>
       <View style={styles.photo}>
         <ProfileAvatar uri={model.profilePicture.uri} />
-        <Button mode="outlined" onPress={model.changePhoto}>
+        <Button hitSlop={BUTTON_SLOP} mode="outlined" onPress={model.changePhoto}>
           Change Profile Picture
         </Button>
       </View>
@@ -70,7 +71,7 @@ export function EditProfileView({ model }: { model: EditProfileModel }) {
         </View>
       </View>
 
-      <Button mode="contained" onPress={model.saveChanges}>
+      <Button hitSlop={BUTTON_SLOP} mode="contained" onPress={model.saveChanges}>
         Save Changes
       </Button>
     </ScrollView>

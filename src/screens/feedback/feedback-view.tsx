@@ -1,6 +1,8 @@
 import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 import { Button, Card, Text, TextInput } from 'react-native-paper';
 
+import { BUTTON_SLOP } from '@/widgets/touch-target';
+
 import { FEEDBACK_TEXTS, MAX_FEEDBACK_LENGTH, type FeedbackModel } from './use-feedback-model';
 
 const LINES = 6;
@@ -30,7 +32,7 @@ export function FeedbackView({ model }: { model: FeedbackModel }) {
             <Text variant="bodySmall" style={styles.counter}>
               {`${model.count}/${MAX_FEEDBACK_LENGTH} characters`}
             </Text>
-            <Button mode="contained" disabled={!model.canSubmit} loading={model.isPending} onPress={model.submit}>
+            <Button hitSlop={BUTTON_SLOP} mode="contained" disabled={!model.canSubmit} loading={model.isPending} onPress={model.submit}>
               {model.isPending ? 'Submitting...' : 'Submit'}
             </Button>
           </Card.Content>

@@ -2,12 +2,14 @@ import { Link } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { BUTTON_SLOP } from '@/widgets/touch-target';
+
 export default function NotFound() {
   return (
     <View style={styles.center}>
       <Text variant="titleMedium">This page does not exist.</Text>
       <Link href="/" asChild>
-        <Button mode="contained">Go to Messages</Button>
+        <Button hitSlop={BUTTON_SLOP} mode="contained">Go to Messages</Button>
       </Link>
     </View>
   );

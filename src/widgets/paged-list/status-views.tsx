@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
+import { BUTTON_SLOP } from '../touch-target';
+
 export function LoadingView({ text }: { text: string }) {
   return (
     <View style={styles.center}>
@@ -18,7 +20,7 @@ export function MessageWithAction({ text, action, onAction, children }: { text: 
       <Text variant="bodyMedium" style={styles.centeredText}>
         {text}
       </Text>
-      <Button mode="contained" onPress={onAction} contentStyle={styles.action}>
+      <Button mode="contained" onPress={onAction} hitSlop={BUTTON_SLOP}>
         {action}
       </Button>
       {children}
@@ -61,6 +63,5 @@ export function ListFooter({ hasNextPage, isFetchingNextPage, endText, loadingMo
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   centeredText: { textAlign: 'center' },
-  action: { minHeight: 48 },
   footer: { padding: 16, gap: 8, alignItems: 'center' },
 });
