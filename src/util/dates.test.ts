@@ -1,6 +1,7 @@
-import { setDefaultOptions } from 'date-fns';
-import * as fc from 'fast-check';
+import { format, setDefaultOptions } from 'date-fns';
+import { enUS } from 'date-fns/locale/en-US';
 import { fr } from 'date-fns/locale/fr';
+import * as fc from 'fast-check';
 
 import { DATE_PATTERNS, calendarDay, formatDate, formatServiceDate, readServiceDate, toServiceDate } from './dates';
 
@@ -159,6 +160,18 @@ describe('formatDate', () => {
     const date = new Date(2000, 0, 9);
     date.setFullYear(50);
     expect(formatDate(date, DATE_PATTERNS.monthFirst)).toBe('Jan 09, 0050');
+  });
+
+  it('writes every field it knows as the date library does with English names', () => {
+    const field = fc.constantFrom('yyyy', 'yy', 'y', 'M', 'MM', 'MMM', 'MMMM', 'd', 'dd', 'h', 'hh', 'H', 'HH', 'm', 'mm', 's', 'ss', 'a');
+    const between = fc.constantFrom(' ', '-', ':', ', ', '/', '.', "'at'", "''", "'o''clock'");
+    const pattern = fc.array(fc.tuple(field, between), { minLength: 1, maxLength: 6 }).map((parts) => parts.flat().join(''));
+    const date = fc.date({ min: new Date(1000, 0, 1), max: new Date(2999, 11, 31), noInvalidDate: true });
+    fc.assert(
+      fc.property(date, pattern, (when, written) => {
+        expect(formatDate(when, written)).toBe(format(when, written, { locale: enUS }));
+      }),
+    );
   });
 
   it.each([

@@ -1,6 +1,3 @@
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
-
 /** Unicode date-field patterns the screens write dates with. */
 export const DATE_PATTERNS = {
   service: 'yyyy-MM-dd',
@@ -99,18 +96,62 @@ export function readServiceDate(text: unknown): Date | null {
   return written ? instantOf(written) : null;
 }
 
+const MONTHS = [
+  'January', 'February', 'March', 'April', 'May', 'June',
+  'July', 'August', 'September', 'October', 'November', 'December',
+]; // prettier-ignore
+
+const padded = (value: number, width: number) => String(value).padStart(width, '0');
+
+/** One run of a field letter written out, or null for a field this app does not write. */
+function writeField(letter: string, width: number, date: Date): string | null {
+  const hour = date.getHours();
+  const month = MONTHS[date.getMonth()] ?? '';
+  switch (letter) {
+    case 'y':
+      return width === 2 ? padded(date.getFullYear() % 100, 2) : padded(date.getFullYear(), width);
+    case 'M':
+      if (width <= 2) return padded(date.getMonth() + 1, width);
+      if (width > 4) return null;
+      return width === 3 ? month.slice(0, 3) : month;
+    case 'd':
+      return width <= 2 ? padded(date.getDate(), width) : null;
+    case 'h':
+      return width <= 2 ? padded(hour % 12 || 12, width) : null;
+    case 'H':
+      return width <= 2 ? padded(hour, width) : null;
+    case 'm':
+      return width <= 2 ? padded(date.getMinutes(), width) : null;
+    case 's':
+      return width <= 2 ? padded(date.getSeconds(), width) : null;
+    case 'a':
+      return width <= 3 ? (hour < 12 ? 'AM' : 'PM') : null;
+    default:
+      return null;
+  }
+}
+
+// A run of one letter, a quoted text ('' for a quote itself), or any other character.
+const PATTERN_PART = /([A-Za-z])\1*|'(?:[^']|'')*'?|[^A-Za-z']+/g;
+
 /**
  * Writes a date in the phone's time zone by a Unicode pattern, with English
  * month names and AM/PM whatever the phone's language; '' when there is no
- * valid date or the pattern cannot be written.
+ * valid date or the pattern has a field this app does not write.
  */
 export function formatDate(date: Date | null | undefined, pattern: string): string {
-  if (!(date instanceof Date) || Number.isNaN(date.getTime())) return '';
-  try {
-    return format(date, pattern, { locale: enUS });
-  } catch {
-    return '';
+  if (!(date instanceof Date) || Number.isNaN(date.getTime()) || typeof pattern !== 'string') return '';
+  let written = '';
+  for (const [part, letter] of pattern.matchAll(PATTERN_PART)) {
+    if (letter) {
+      const field = writeField(letter, part.length, date);
+      if (field === null) return '';
+      written += field;
+    } else if (part.startsWith("'")) {
+      written += part === "''" ? "'" : part.replace(/^'|'$/g, '').replace(/''/g, "'");
+    } else written += part;
   }
+  return written;
 }
 
 export function formatServiceDate(text: unknown, pattern: string): string {
