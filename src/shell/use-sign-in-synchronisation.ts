@@ -1,5 +1,5 @@
-import { hashKey, useQuery, useQueryClient, type Query, type QueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { hashKey, queryOptions, useQuery, useQueryClient, type Query, type QueryClient } from '@tanstack/react-query';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { addAccount } from '@/services/accounts';
 import { getProfile } from '@/services/profile';
@@ -16,8 +16,19 @@ interface FetchStart {
 
 interface FetchNotes {
   starts: WeakMap<Query, FetchStart>;
-  /** The place in the order at which the current token became current. */
+  /** The place in the order at which the current token became current, and the time. */
   tokenSince: number;
+  tokenSinceTime: number;
+}
+
+/** The current account's profile: fresh once fetched under its token, until it is invalidated. */
+function profileQuery(notes: FetchNotes, token: string | null) {
+  return queryOptions({
+    queryKey: queryKeys.signedInProfile(token),
+    queryFn: getProfile,
+    // One from an earlier sign-in of this account is fetched again when the account comes back.
+    staleTime: (query) => (query.state.dataUpdatedAt >= notes.tokenSinceTime ? Infinity : 0),
+  });
 }
 
 /**
@@ -26,12 +37,17 @@ interface FetchNotes {
  * still as old as that.
  */
 function useFetchNotes(queryClient: QueryClient): FetchNotes {
-  const [notes] = useState<FetchNotes>(() => ({ starts: new WeakMap(), tokenSince: 0 }));
+  const [notes] = useState<FetchNotes>(() => ({ starts: new WeakMap(), tokenSince: 0, tokenSinceTime: 0 }));
   useEffect(() => {
     let order = 0;
     // The store tells of a new token as it is set, before any screen drawn for it can fetch.
     const stopAuth = AuthStore.subscribe((state, previous) => {
-      if (state.authToken !== previous.authToken) notes.tokenSince = ++order;
+      if (state.authToken === previous.authToken) return;
+      notes.tokenSince = ++order;
+      notes.tokenSinceTime = Date.now();
+      // The new profile is asked for now rather than once the signed-in screens are drawn, which
+      // takes longer than the request; the query below then finds it fetched or on its way.
+      if (state.isAuthenticated) queryClient.prefetchQuery(profileQuery(notes, state.authToken)).catch(() => undefined);
     });
     const stopCache = queryClient.getQueryCache().subscribe((event) => {
       if (event.type !== 'updated' || event.action.type !== 'fetch') return;
@@ -60,13 +76,11 @@ export function useSignInSynchronisation(): void {
   const lastStepSince = useRef<number | undefined>(undefined);
   const { isAuthenticated, authToken } = useAuth();
   const profileKey = queryKeys.signedInProfile(authToken);
-  const { data: profile } = useQuery({
-    queryKey: profileKey,
-    queryFn: getProfile,
-    enabled: isAuthenticated,
-  });
+  const { data: profile } = useQuery({ ...profileQuery(fetchNotes, authToken), enabled: isAuthenticated });
 
-  useEffect(() => {
+  // Before the screen is painted, so that the drawer shows the student in the same frame as the
+  // profile arrives.
+  useLayoutEffect(() => {
     if (!profile) return;
     const token = authToken ?? '';
     const profileHash = hashKey(profileKey);
