@@ -17,6 +17,14 @@ async function settled(page: Page) {
   await expect(page.getByText(/^Loading[ a-z]*\.\.\.$/).filter({ visible: true })).toHaveCount(0);
 }
 
+/** The names in the browser's own accessibility tree, which is what a screen reader reads. */
+async function namesReadOut(page: Page): Promise<string[]> {
+  const browser = await page.context().newCDPSession(page);
+  const { nodes } = (await browser.send('Accessibility.getFullAXTree')) as { nodes: { ignored: boolean; name?: { value?: unknown } }[] };
+  await browser.detach();
+  return nodes.filter((node) => !node.ignored).map((node) => String(node.name?.value ?? ''));
+}
+
 const alertDialog = (page: Page) => page.getByTestId('alert-dialog');
 
 async function closeAlert(page: Page) {
@@ -54,6 +62,17 @@ test.describe('signed in', () => {
     await signIn(page, FULL_MODULES_STUDENT);
     await expect(messagesScreen(page)).toBeVisible();
     await settled(page);
+  });
+
+  test('a closed drawer is skipped by the keyboard and by screen readers, an open one is not', async ({ page }) => {
+    await page.locator('body').focus();
+    await page.keyboard.press('Tab');
+    await expect(page.locator(':focus')).toHaveAccessibleName('Show navigation menu');
+    expect(await namesReadOut(page)).not.toContain('Schedules');
+
+    await openDrawer(page);
+    await expect(drawerEntry(page, 'Schedules')).toBeVisible();
+    await expect.poll(() => namesReadOut(page)).toContain('Schedules');
   });
 
   test('the feeds, with the drawer and the date dialog open', async ({ page }) => {

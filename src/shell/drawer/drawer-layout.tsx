@@ -1,4 +1,5 @@
-import { Drawer, DrawerContentScrollView, type DrawerContentComponentProps } from 'expo-router/drawer';
+import { Drawer, DrawerContentScrollView, useDrawerStatus, type DrawerContentComponentProps } from 'expo-router/drawer';
+import { StyleSheet, View } from 'react-native';
 
 import { ProfileStore } from '@/state/profile-store';
 import { selectActiveModules } from '@/state/profile-selectors';
@@ -6,14 +7,18 @@ import { selectActiveModules } from '@/state/profile-selectors';
 import { Header } from './drawer-header';
 import { DrawerRows } from './drawer-rows';
 import { DRAWER_ENTRIES } from './entries';
+import { useInertWhileClosed } from './use-inert-while-closed';
 
 function DrawerContent(props: DrawerContentComponentProps) {
   const activeModules = ProfileStore(selectActiveModules);
+  const panel = useInertWhileClosed(useDrawerStatus() === 'closed');
   return (
-    <DrawerContentScrollView {...props}>
-      <Header />
-      <DrawerRows state={props.state} navigation={props.navigation} activeModules={activeModules} />
-    </DrawerContentScrollView>
+    <View ref={panel} style={styles.panel}>
+      <DrawerContentScrollView {...props}>
+        <Header />
+        <DrawerRows state={props.state} navigation={props.navigation} activeModules={activeModules} />
+      </DrawerContentScrollView>
+    </View>
   );
 }
 
@@ -27,3 +32,7 @@ export function DrawerLayout() {
     </Drawer>
   );
 }
+
+const styles = StyleSheet.create({
+  panel: { flex: 1 },
+});
