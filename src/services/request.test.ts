@@ -176,6 +176,15 @@ const conventionRows: {
 
 const cases = conventionRows.flatMap((row) => row.calls.map((name) => ({ ...row, call: calls[name] })));
 
+function parserTextOf(body: string): string {
+  try {
+    JSON.parse(body);
+    return '';
+  } catch (error) {
+    return (error as Error).message;
+  }
+}
+
 function failureOf(promise: Promise<unknown>): Promise<ServiceError> {
   return promise.then(
     () => {
@@ -236,6 +245,18 @@ describe.each(cases)('$call.name', ({ call, token, json, unauthorized, failure }
       }
     })();
     expect((await failureOf(callService(call.name, call.request))).message).toBe(parserText);
+  });
+
+  it.each([
+    ['a body cut short', 200, 'OK', '{"data":[{"id":1},{"id":'],
+    ['204 with no body', 204, 'No Content', ''],
+    ['304 with no body', 304, 'Not Modified', ''],
+  ])('answered %s, fails with a ServiceError that words it', async (_, status, statusText, body) => {
+    server.answerWith({ status, statusText, body });
+    const readsBodyFirst = call.name === 'login' || call.name === 'submitFeedback';
+    // 304 is no result: the body is read only by the calls that read it before the status.
+    const expected = status === 304 && !readsBodyFirst ? failure(status, statusText) : parserTextOf(body);
+    expect((await failureOf(callService(call.name, call.request))).message).toBe(expected);
   });
 });
 
