@@ -28,6 +28,8 @@ export interface SurvivalCheck<Answers> {
   notShownOnceSettled?: string[];
   /** What must be on the screen for the answers drawn: what it can render, or its error view. */
   expectShown?: (answers: Answers) => void;
+  /** False for a screen that may run no query at all: it is settled once drawn with none under way. */
+  runsQueries?: boolean;
   /** Lays the drawn answers in place for a screen that reads them from a store rather than a call. */
   prepare?: (answers: Answers) => Promise<void>;
   numRuns: number;
@@ -51,8 +53,16 @@ class CrashRecorder extends Component<{ onCrash: (error: unknown) => void; child
 
 // Polls in steps of a millisecond: the library's own waiting helper takes far longer a
 // round, which a thousand renders cannot afford.
-async function settled(client: QueryClient, goneTexts: string[]): Promise<void> {
-  const isSettled = () => client.isFetching() === 0 && goneTexts.every((text) => screen.queryByText(text) === null);
+async function settled(client: QueryClient, goneTexts: string[], runsQueries: boolean): Promise<void> {
+  // Every query the screen made has had its answer (or is one it does not run), and the texts of waiting are gone.
+  const isSettled = () =>
+    client.isFetching() === 0 &&
+    (!runsQueries || client.getQueryCache().getAll().length > 0) &&
+    client
+      .getQueryCache()
+      .getAll()
+      .every((query) => query.isDisabled() || query.state.dataUpdatedAt > 0 || query.state.errorUpdatedAt > 0) &&
+    goneTexts.every((text) => screen.queryByText(text) === null);
   for (let round = 0; !isSettled(); round += 1) {
     if (round > 2000) throw new Error(`The screen did not settle: still fetching or showing one of ${JSON.stringify(goneTexts)}`);
     await act(async () => {
@@ -92,11 +102,13 @@ export function surviveAnyAnswers<Answers extends Record<string, unknown>>(check
           </Providers>,
         );
         try {
-          await settled(client, check.notShownOnceSettled ?? []);
+          await settled(client, check.notShownOnceSettled ?? [], check.runsQueries ?? true);
           // Lets the last answers reach the screen, and a stray promise settle while this run
           // is under way: Jest fails the running test on a rejection nobody handles.
-          await act(async () => undefined);
-          await new Promise((resolve) => setTimeout(resolve, 0));
+          // The query library tells the screen on a timer of its own, which must run inside act.
+          await act(async () => {
+            await new Promise((resolve) => setTimeout(resolve, 2));
+          });
           expect(crashes).toEqual([]);
           expect(view.toJSON()).not.toBeNull();
           check.expectShown?.(drawn);
