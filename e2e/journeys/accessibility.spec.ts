@@ -120,9 +120,6 @@ test.describe('signed in', () => {
   });
 
   test('the video player', async ({ page }) => {
-    // Known finding, owned by the player: its modal is a dialog without a name (aria-dialog-name).
-    // Remove this mark once the player's modal carries its name.
-    test.fail();
     await openFromDrawer(page, 'Videos');
     await page.getByText('Physics Lectures', { exact: true }).click();
     await page.getByPlaceholder('Search videos...').fill('motion');

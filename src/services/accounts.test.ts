@@ -50,6 +50,13 @@ describe('the saved accounts list', () => {
     await expect(keyValueStore.getItem(PEOPLE_STORAGE_KEY)).resolves.toBe(stored);
   });
 
+  it('leaves out entries that are no account, and changes the list on without them', async () => {
+    await keyValueStore.setItem(PEOPLE_STORAGE_KEY, JSON.stringify([null, account(2), 7, [account(3)], 'x']));
+    expect((await getAccounts()).map((entry) => entry.id)).toEqual([2]);
+    await addAccount(account(4));
+    expect(await ids()).toEqual([[2, 'token-2'], [4, 'token-4']]);
+  });
+
   it('goes on with later changes after one fails', async () => {
     jest.requireMock<typeof import('@/__mocks__/expo-secure-store')>('expo-secure-store').failNextOperation('Keystore locked');
     const failed = addAccount(account(1));

@@ -19,7 +19,8 @@ export async function getAccounts(): Promise<SavedAccount[]> {
   }
   // Anything but a list cannot be added to without losing what it holds.
   if (!Array.isArray(list)) throw new ServiceError('The saved accounts are not a list');
-  return list as SavedAccount[];
+  // An entry that is no record holds no account; dropping it keeps every change and screen working.
+  return list.filter((entry): entry is SavedAccount => typeof entry === 'object' && entry !== null && !Array.isArray(entry));
 }
 
 // Each read-change-write completes before the next begins, so overlapping

@@ -18,7 +18,7 @@ export interface YouTubeModalProps {
 export function YouTubeModal({ visible, video, onClose }: YouTubeModalProps) {
   return (
     // The player paints the black itself, so an address it refuses shows no black flash over its alert.
-    <Modal visible={visible} animationType="fade" onRequestClose={onClose} transparent>
+    <Modal visible={visible} animationType="fade" onRequestClose={onClose} transparent aria-label="Video player">
       <View style={styles.screen}>{video ? <YouTubePlayer video={video} visible={visible} onClose={onClose} /> : null}</View>
     </Modal>
   );
