@@ -72,7 +72,8 @@ export function usePagedFeed<Item>(member: FeedMember<Item>) {
   });
 
   const pages = query.data?.pages;
-  const items = useMemo(() => (pages ?? []).flatMap(itemsOf), [pages]);
+  // A sectioned list draws its sections only, so the joined items are left out of its appends.
+  const items = useMemo(() => (member.sectionOf ? [] : (pages ?? []).flatMap(itemsOf)), [member.sectionOf, pages]);
   // Section titles such as "Today" move with the calendar, so the day takes part too.
   const sections = useSections(pages, member.sectionOf, toServiceDate(new Date()));
 
