@@ -15,6 +15,9 @@ const origin = `http://127.0.0.1:${port}`;
 // A build of its own: the sign-in benchmark bakes another port into dist/web-bench.
 const webDir = 'dist/web-bench-feed-scroll';
 const PAGES = 100;
+// One append is a few tens of milliseconds, which other work on the machine easily doubles:
+// each end is the median of this many appends in a row.
+const WINDOWS = 5;
 const STEP_PX = 800;
 // Far enough from the end that the list does not ask for the next page yet, so that the
 // measured append starts from the same short scroll every time.
@@ -74,6 +77,14 @@ async function measureAppend(cdp, list, page) {
   return { script: end.script - start.script, task: end.task - start.task };
 }
 
+/** The median script and task time of the appends of `count` pages from `from` on. */
+async function medianAppend(cdp, list, from, count) {
+  const runs = [];
+  for (let page = from; page < from + count; page++) runs.push(await measureAppend(cdp, list, page));
+  const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  return { script: median(runs.map((r) => r.script)), task: median(runs.map((r) => r.task)) };
+}
+
 /** Scrolls down in steps until the stand-in has answered `page` and the list has drawn it. */
 async function scrollUntilShown(list, page) {
   while ((await highestPage()) < page) {
@@ -107,17 +118,17 @@ try {
   await page.getByRole('button', { name: 'Login button' }).click();
   const list = page.getByTestId('paged-list').filter({ visible: true });
   await list.getByText('Today', { exact: true }).waitFor();
-  await sleep(1500); // the sign-in refreshes the shown list once more; let that settle
+  await sleep(1500); // let whatever the sign-in set off settle
   const nodesAtFirstPage = await countNodes(page);
   const scrollStarted = await page.evaluate(() => performance.now());
   const scrollStartedAt = Date.now();
 
-  const first = await measureAppend(cdp, list, 2);
+  const first = await medianAppend(cdp, list, 2, WINDOWS);
   await scrollUntilShown(list, PAGES / 2);
   await sleep(300);
   const nodesHalfway = await countNodes(page);
-  await scrollUntilShown(list, PAGES - 1);
-  const last = await measureAppend(cdp, list, PAGES);
+  await scrollUntilShown(list, PAGES - WINDOWS);
+  const last = await medianAppend(cdp, list, PAGES - WINDOWS + 1, WINDOWS);
   const scrollTime = Date.now() - scrollStartedAt;
 
   const nodesAtEnd = await countNodes(page);
@@ -132,8 +143,10 @@ try {
   console.log('| --- | ---: | ---: | ---: |');
   console.log(`| DOM nodes | ${nodesAtEnd} (after page ${PAGES}) | ${nodesAtFirstPage} (first page shown) | ${(nodesAtEnd / nodesAtFirstPage).toFixed(2)} |`);
   console.log(`| DOM nodes, second half | ${nodesAtEnd} (after page ${PAGES}) | ${nodesHalfway} (after page ${PAGES / 2}) | ${(nodesAtEnd / nodesHalfway).toFixed(2)} |`);
-  console.log(`| script time of an append | ${inMs(last.script)} (page ${PAGES}) | ${inMs(first.script)} (page 2) | ${(last.script / first.script).toFixed(2)} |`);
-  console.log(`| task time of an append | ${inMs(last.task)} (page ${PAGES}) | ${inMs(first.task)} (page 2) | ${(last.task / first.task).toFixed(2)} |`);
+  const lastPages = `pages ${PAGES - WINDOWS + 1}-${PAGES}, median`;
+  const firstPages = `pages 2-${WINDOWS + 1}, median`;
+  console.log(`| script time of an append | ${inMs(last.script)} (${lastPages}) | ${inMs(first.script)} (${firstPages}) | ${(last.script / first.script).toFixed(2)} |`);
+  console.log(`| task time of an append | ${inMs(last.task)} (${lastPages}) | ${inMs(first.task)} (${firstPages}) | ${(last.task / first.task).toFixed(2)} |`);
   console.log(`| long tasks (> 50 ms) while scrolling, share of the time | ${longTasks.length}, ${longTotal.toFixed(0)} ms in all, longest ${longest.toFixed(0)} ms | ${scrollTime} ms of scrolling | ${(longTotal / scrollTime).toFixed(2)} |`);
   console.log(`\npages loaded: ${new Set(pages).size} distinct, ${pages.length} message requests in all (page 1 ${pages.filter((n) => n === 1).length} times)`);
   console.log(`run time: ${(runTime / 1000).toFixed(1)} s, of which scrolling ${(scrollTime / 1000).toFixed(1)} s`);

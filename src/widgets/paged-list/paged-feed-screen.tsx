@@ -1,10 +1,9 @@
 import { useCallback } from 'react';
-import { FlatList, Platform, RefreshControl, SectionList, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { Section } from '@/util/group-by-section';
-
 import { DateRangeBar } from './date-range-bar';
+import type { FeedRow } from './feed-rows';
 import { ErrorView, ListFooter, LoadingView } from './status-views';
 import type { FeedMember } from './types';
 import { usePagedFeed, type PagedFeedModel } from './use-paged-feed';
@@ -15,20 +14,28 @@ const END_REACHED_THRESHOLD = 0.1;
 // text (the messages) hold nothing to reach; on Android the list stays as it is.
 const KEYBOARD_SCROLLABLE = Platform.OS === 'web' ? { tabIndex: 0 as const } : {};
 
-function SectionHeader({ section }: { section: Section<unknown> }) {
+function SectionHeader({ title }: { title: string }) {
   return (
     <Text variant="titleSmall" accessibilityRole="header" style={styles.sectionHeader}>
-      {section.title}
+      {title}
     </Text>
   );
 }
 
 function FeedList<Item>({ member, model }: { member: FeedMember<Item>; model: PagedFeedModel<Item> }) {
-  const { Row } = member;
+  const { Row, rowKey } = member;
   const renderItem = useCallback(({ item }: { item: Item }) => <Row item={item} />, [Row]);
+  // Sections are drawn as header rows among the item rows of one flat list: a section list finds
+  // each row by walking its sections, which costs more with every page loaded.
+  const renderRow = useCallback(
+    ({ item: row }: { item: FeedRow<Item> }) => (row.kind === 'header' ? <SectionHeader title={row.title} /> : <Row item={row.item} />),
+    [Row],
+  );
+  const rowKeyOf = useCallback(
+    (row: FeedRow<Item>) => (row.kind === 'header' ? `section-${row.title}` : `item-${rowKey(row.item)}`),
+    [rowKey],
+  );
   const common = {
-    keyExtractor: member.rowKey,
-    renderItem,
     onEndReached: model.loadMore,
     onEndReachedThreshold: END_REACHED_THRESHOLD,
     refreshControl: <RefreshControl refreshing={model.isRefetching} onRefresh={model.refetch} />,
@@ -44,10 +51,10 @@ function FeedList<Item>({ member, model }: { member: FeedMember<Item>; model: Pa
     testID: 'paged-list',
     ...KEYBOARD_SCROLLABLE,
   };
-  return model.sections ? (
-    <SectionList sections={model.sections} renderSectionHeader={SectionHeader} stickySectionHeadersEnabled={false} {...common} />
+  return model.sectionRows ? (
+    <FlatList data={model.sectionRows} keyExtractor={rowKeyOf} renderItem={renderRow} {...common} />
   ) : (
-    <FlatList data={model.items} {...common} />
+    <FlatList data={model.items} keyExtractor={rowKey} renderItem={renderItem} {...common} />
   );
 }
 

@@ -7,6 +7,7 @@ import type { PagedResponse } from '@/services/paged-response';
 import { appendToGrouping, NO_GROUPING, type Grouping, type Section } from '@/util/group-by-section';
 import { toServiceDate } from '@/util/dates';
 
+import { rowsAfterAppend, type FeedRow } from './feed-rows';
 import type { DateRange, FeedMember } from './types';
 
 /** A page's records; anything in its list that is no record has no row to draw and is left out. */
@@ -18,6 +19,7 @@ interface PageGrouping<Item> {
   after: object | undefined;
   today: string;
   grouping: Grouping<Item>;
+  rows: FeedRow<Item>[];
 }
 
 /**
@@ -36,18 +38,21 @@ function useSections<Item>(
     const now = new Date();
     const keyOf = (item: Item) => sectionOf(item, now);
     let grouping: Grouping<Item> = NO_GROUPING;
+    let rows: FeedRow<Item>[] = [];
     let previous: object | undefined;
     for (const page of pages ?? []) {
       if (typeof page !== 'object' || page === null) continue;
       const held = byPage.get(page);
-      if (held && held.after === previous && held.today === today) grouping = held.grouping;
+      if (held && held.after === previous && held.today === today) ({ grouping, rows } = held);
       else {
-        grouping = appendToGrouping(grouping, keyOf, itemsOf(page));
-        byPage.set(page, { after: previous, today, grouping });
+        const next = appendToGrouping(grouping, keyOf, itemsOf(page));
+        rows = rowsAfterAppend(grouping.sections, rows, next.sections);
+        grouping = next;
+        byPage.set(page, { after: previous, today, grouping, rows });
       }
       previous = page;
     }
-    return grouping.sections as Section<Item>[];
+    return { sections: grouping.sections as Section<Item>[], rows };
   }, [byPage, pages, sectionOf, today]);
 }
 
@@ -75,7 +80,7 @@ export function usePagedFeed<Item>(member: FeedMember<Item>) {
   // A sectioned list draws its sections only, so the joined items are left out of its appends.
   const items = useMemo(() => (member.sectionOf ? [] : (pages ?? []).flatMap(itemsOf)), [member.sectionOf, pages]);
   // Section titles such as "Today" move with the calendar, so the day takes part too.
-  const sections = useSections(pages, member.sectionOf, toServiceDate(new Date()));
+  const sectioned = useSections(pages, member.sectionOf, toServiceDate(new Date()));
 
   const { hasNextPage, isFetchingNextPage, fetchNextPage } = query;
   return {
@@ -83,7 +88,9 @@ export function usePagedFeed<Item>(member: FeedMember<Item>) {
     setStart: (start: Date) => setRange((current) => current && { ...current, start }),
     setEnd: (end: Date) => setRange((current) => current && { ...current, end }),
     items,
-    sections,
+    sections: sectioned?.sections,
+    /** The sections as the rows of one flat list, headers included. */
+    sectionRows: sectioned?.rows,
     isLoading: pages === undefined && query.isFetching,
     isFailed: query.isError,
     isRefetching: query.isRefetching,
