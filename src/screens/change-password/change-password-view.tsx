@@ -1,7 +1,8 @@
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, HelperText, Text, TextInput } from 'react-native-paper';
+import { View } from 'react-native';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { decorativeIcon } from '@/widgets/decorative';
+import { FormCardScreen } from '@/widgets/form-card-screen';
 import { BUTTON_SLOP } from '@/widgets/touch-target';
 
 import { PASSWORD_FIELDS, PASSWORD_INTRO, type ChangePasswordModel } from './use-change-password-model';
@@ -47,26 +48,14 @@ function PasswordInput({ model, entry }: { model: ChangePasswordModel; entry: (t
 
 export function ChangePasswordView({ model }: { model: ChangePasswordModel }) {
   return (
-    <KeyboardAvoidingView behavior="height" style={styles.fill}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Card>
-          <Card.Content style={styles.fields}>
-            <Text variant="bodyMedium">{PASSWORD_INTRO}</Text>
-            {PASSWORD_FIELDS.map((entry) => (
-              <PasswordInput key={entry.field} model={model} entry={entry} />
-            ))}
-            <Button hitSlop={BUTTON_SLOP} mode="contained" disabled={model.isSubmitting} loading={model.isSubmitting} onPress={model.submit}>
-              Change Password
-            </Button>
-          </Card.Content>
-        </Card>
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <FormCardScreen>
+      <Text variant="bodyMedium">{PASSWORD_INTRO}</Text>
+      {PASSWORD_FIELDS.map((entry) => (
+        <PasswordInput key={entry.field} model={model} entry={entry} />
+      ))}
+      <Button hitSlop={BUTTON_SLOP} mode="contained" disabled={model.isSubmitting} loading={model.isSubmitting} onPress={model.submit}>
+        Change Password
+      </Button>
+    </FormCardScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { padding: 16 },
-  fields: { gap: 12 },
-});
