@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 
 import { getAdmissions } from '@/services/admissions';
 import { queryKeys } from '@/services/query-keys';
+import { failureText } from '@/util/failure-text';
 
 import { asRecord } from '../performances/record-fields';
 
@@ -22,15 +23,10 @@ export type AdmissionsView =
   | { kind: 'message'; title: string; text: string }
   | { kind: 'rows'; rows: AdmissionRowModel[] };
 
-function failureText(error: unknown): string {
-  const message = error instanceof Error ? error.message : '';
-  return message === '' ? ADMISSIONS_TEXTS.errorFallback : message;
-}
-
 /** What the screen shows for the answer at hand (if any) and the state of its fetch. */
 export function admissionsView(answer: unknown, fetch: { isFetching: boolean; error: unknown }): AdmissionsView {
   if (answer === undefined && fetch.isFetching) return { kind: 'loading', text: ADMISSIONS_TEXTS.loading };
-  if (fetch.error) return { kind: 'message', title: ADMISSIONS_TEXTS.errorTitle, text: failureText(fetch.error) };
+  if (fetch.error) return { kind: 'message', title: ADMISSIONS_TEXTS.errorTitle, text: failureText(fetch.error, ADMISSIONS_TEXTS.errorFallback) };
   const data = asRecord(answer).data;
   if (Array.isArray(data) && data.length > 0) return { kind: 'rows', rows: data.map(admissionRow) };
   return { kind: 'message', title: ADMISSIONS_TEXTS.emptyTitle, text: ADMISSIONS_TEXTS.emptyText };

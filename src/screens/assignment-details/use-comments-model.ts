@@ -4,9 +4,10 @@ import { useState } from 'react';
 import { showAlert } from '@/platform/alert';
 import { addComment, getComments, type AssignmentRecord, type CommentRecord, type SubmissionRecord } from '@/services/assignments';
 import { mutationKeys, queryKeys } from '@/services/query-keys';
+import { failureText } from '@/util/failure-text';
 
 import { assignmentIdOf, identifier, type Loose } from './assignment-record';
-import { failureText } from './failure-text';
+import { ACTION_FAILED_TEXT } from './use-uploads-model';
 
 function commentsOf(answer: unknown): Loose<CommentRecord>[] {
   const data = typeof answer === 'object' && answer !== null ? (answer as { data?: unknown }).data : undefined;
@@ -30,7 +31,7 @@ export function useCommentsModel(record: Loose<AssignmentRecord>, first: Loose<S
       setText((current) => (current.trim() === content ? '' : current));
       client.invalidateQueries({ queryKey: commentsKey, exact: true }).catch(() => undefined);
     },
-    onError: (failure) => showAlert('Error', failureText(failure)),
+    onError: (failure) => showAlert('Error', failureText(failure, ACTION_FAILED_TEXT)),
   });
 
   const trimmed = text.trim();

@@ -11,11 +11,14 @@ import {
   type SubmissionRecord,
 } from '@/services/assignments';
 import { mutationKeys, queryKeys } from '@/services/query-keys';
+import { failureText } from '@/util/failure-text';
 
 import { assignmentIdOf, identifier, mergeSubmission, type Loose } from './assignment-record';
-import { failureText } from './failure-text';
 
 export const MAX_UPLOAD_BYTES = 25_000_000;
+
+/** For a failure that carries no text of its own. */
+export const ACTION_FAILED_TEXT = 'Something went wrong';
 
 export const UPLOAD_TEXTS = {
   tooLarge: 'Memory exceeded, Max allowed size is 25 MB',
@@ -69,7 +72,7 @@ export function useUploadsModel(record: Loose<AssignmentRecord>, first: Loose<Su
       setPicked((current) => (current === document ? null : current));
       refetchSubmission();
     },
-    onError: (failure) => showAlert('Error', failureText(failure)),
+    onError: (failure) => showAlert('Error', failureText(failure, ACTION_FAILED_TEXT)),
     onSettled: (_result, _failure, { uploadId }) => setInProgress((list) => list.filter((item) => item.id !== uploadId)),
   });
 
@@ -78,7 +81,7 @@ export function useUploadsModel(record: Loose<AssignmentRecord>, first: Loose<Su
     mutationFn: ({ attachmentId, assignmentId }: { attachmentId: string; assignmentId: string }) =>
       deleteAssignmentAttachment(attachmentId, assignmentId),
     onSuccess: refetchSubmission,
-    onError: (failure) => showAlert('Error', failureText(failure)),
+    onError: (failure) => showAlert('Error', failureText(failure, ACTION_FAILED_TEXT)),
   });
 
   return {

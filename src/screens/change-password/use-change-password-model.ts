@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 
 import { showAlert } from '@/platform/alert';
 import { changePassword, type PasswordForm } from '@/services/password';
+import { failureText } from '@/util/failure-text';
 
 import { EMPTY_FORM, hasErrors, NO_ERRORS, refusalReasons, validatePasswordForm, type PasswordField } from './password-rules';
 
@@ -51,7 +52,7 @@ export function useChangePasswordModel() {
         else showAlert('Password Change Failed', reasons || undefined);
         setForm(EMPTY_FORM);
       } catch (failure) {
-        showAlert('Error', (failure as Error).message || 'Failed to change password');
+        showAlert('Error', failureText(failure, 'Failed to change password'));
       } finally {
         submitting.current = false;
         setSubmitting(false);

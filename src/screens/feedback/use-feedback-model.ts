@@ -3,6 +3,7 @@ import { useState } from 'react';
 
 import { showAlert } from '@/platform/alert';
 import { submitFeedback, type FeedbackAnswer } from '@/services/feedback';
+import { failureText } from '@/util/failure-text';
 
 export const MAX_FEEDBACK_LENGTH = 1000;
 
@@ -28,7 +29,7 @@ export function useFeedbackModel() {
       setFeedback('');
       showAlert('Success', thanksText(answer));
     },
-    onError: (failure) => showAlert('Error', failure.message || 'Failed to submit feedback. Please try again.'),
+    onError: (failure) => showAlert('Error', failureText(failure, 'Failed to submit feedback. Please try again.')),
   });
   const isPending = submission.isPending;
 
