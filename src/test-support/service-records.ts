@@ -126,3 +126,17 @@ export const accountRecord = fc
       ? { ...profile, ...tokens }
       : profile,
   );
+
+export const folderRecord = recordOf({ id: idField, title: textField });
+
+export const documentRecord = recordOf({
+  id: idField,
+  name: textField,
+  file_type: enumOf('pdf', 'docx', 'xlsx', 'pptx', 'png', 'jpg'),
+  size: numberField,
+  created_at: dateTextField,
+  shared_description: textField,
+  short_url: textField,
+});
+
+export const videoRecord = recordOf({ id: idField, title: textField, description: textField, url: textField });
