@@ -25,6 +25,10 @@ const steps = [
     run('npx', ['tsc', '--noEmit', '-p', 'portal/tsconfig.json']);
   }),
   step('lint', () => run('npx', ['eslint', '.', '--max-warnings', '0'])),
+  step('Android manifest', () => {
+    run('node', ['--test', 'scripts/check-android-manifest.test.mjs']);
+    run('node', ['scripts/check-android-manifest.mjs']);
+  }),
   // Dates are read in UTC and shown in the phone's zone: every suite runs on, east of and west of UTC.
   ...['UTC', 'Asia/Kolkata', 'America/New_York'].map((zone) =>
     step(`jest (Android code paths), TZ=${zone}`, () => run('npx', ['jest', '--ci'], { env: { ...process.env, TZ: zone } })),
