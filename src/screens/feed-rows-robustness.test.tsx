@@ -4,12 +4,13 @@ import { PaperProvider } from 'react-native-paper';
 
 import { attendancesFeed } from './attendances/feed';
 import { messagesFeed } from './messages/feed';
+import { performancesFeed } from './performances/feed';
 import { punchesFeed } from './punches/feed';
 import { schedulesFeed } from './schedules/feed';
 
 // Whatever the service sends in a record's fields, a row draws and a section key comes out.
 const anyRecord = fc.dictionary(
-  fc.constantFrom('id', 'message', 'created_at', 'schedule_date', 'schedule_name', 'schedule_type', 'start_time', 'end_time', 'faculty_name', 'topics', 'date', 'standard_name', 'subject_name', 'is_absent', 'punched_at', 'status'),
+  fc.constantFrom('id', 'message', 'created_at', 'schedule_date', 'schedule_name', 'schedule_type', 'start_time', 'end_time', 'faculty_name', 'topics', 'date', 'standard_name', 'subject_name', 'is_absent', 'punched_at', 'status', 'name', 'subject_names', 'marks', 'percentage', 'rank'),
   fc.jsonValue(),
 );
 
@@ -18,6 +19,7 @@ describe.each([
   ['schedules', schedulesFeed],
   ['attendances', attendancesFeed],
   ['punches', punchesFeed],
+  ['performances', performancesFeed],
 ] as const)('%s rows', (_, member) => {
   it('survive any field values', () => {
     const { Row, sectionOf, rowKey } = member as unknown as {

@@ -1,14 +1,11 @@
-import { render } from '@testing-library/react-native';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import * as fc from 'fast-check';
-import { PaperProvider } from 'react-native-paper';
 
 import { keyValueStore } from '@/platform/secure-storage';
 import { AUTHENTICATION_STORAGE_KEY } from '@/services/storage-keys';
 import { AuthStore } from '@/state/auth-store';
 import { loopbackServerForTests, type ReceivedRequest } from '@/test-support/loopback-server';
 
-import { examRow, examSection, performancesFeed } from './feed';
+import { examRow, examSection } from './feed';
 
 jest.mock('expo-secure-store');
 jest.mock('@/services/config');
@@ -118,32 +115,5 @@ describe('the Performances screen', () => {
     answerExams({ 1: { data: [exam(1, 'Term 1')], next_page: null } });
     fireEvent.press(screen.getByText('Retry'));
     expect(await screen.findByText('Exam 1')).toBeTruthy();
-  });
-});
-
-describe('exam records of any shape', () => {
-  const anyExam = fc.oneof(
-    fc.dictionary(fc.constantFrom('id', 'name', 'date', 'subject_names', 'marks', 'percentage', 'rank'), fc.jsonValue()),
-    fc.jsonValue(),
-  );
-
-  it('give a row, a section and a key without throwing', () => {
-    const { Row, sectionOf, rowKey } = performancesFeed as unknown as {
-      Row: (props: { item: unknown }) => React.ReactElement;
-      sectionOf: (item: unknown, now: Date) => string;
-      rowKey: (item: unknown) => string;
-    };
-    fc.assert(
-      fc.property(anyExam, (record) => {
-        expect(typeof sectionOf(record, new Date())).toBe('string');
-        expect(typeof rowKey(record)).toBe('string');
-        render(
-          <PaperProvider>
-            <Row item={record} />
-          </PaperProvider>,
-        ).unmount();
-      }),
-      { numRuns: 150 },
-    );
   });
 });
