@@ -1,4 +1,5 @@
 import { Drawer, DrawerContentScrollView, useDrawerStatus, type DrawerContentComponentProps } from 'expo-router/drawer';
+import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ProfileStore } from '@/state/profile-store';
@@ -9,9 +10,21 @@ import { DrawerRows } from './drawer-rows';
 import { DRAWER_ENTRIES } from './entries';
 import { useInertWhileClosed } from './use-inert-while-closed';
 
+/**
+ * The drawer opens closed, so the signed-in screen is drawn first and the panel just after it:
+ * the screen a student waits for after signing in is not held back by rows nobody sees yet.
+ */
+function useDrawnAfterFirstFrame(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => startTransition(() => setDrawn(true)), []);
+  return drawn;
+}
+
 function DrawerContent(props: DrawerContentComponentProps) {
   const activeModules = ProfileStore(selectActiveModules);
   const panel = useInertWhileClosed(useDrawerStatus() === 'closed');
+  const drawn = useDrawnAfterFirstFrame();
+  if (!drawn) return <View ref={panel} style={styles.panel} />;
   return (
     <View ref={panel} style={styles.panel}>
       <DrawerContentScrollView {...props}>
