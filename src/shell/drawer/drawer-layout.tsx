@@ -1,4 +1,10 @@
-import { Drawer, DrawerContentScrollView, useDrawerStatus, type DrawerContentComponentProps } from 'expo-router/drawer';
+import {
+  Drawer,
+  DrawerContentScrollView,
+  useDrawerStatus,
+  type DrawerContentComponentProps,
+  type DrawerHeaderProps,
+} from 'expo-router/drawer';
 import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -7,6 +13,7 @@ import { selectActiveModules } from '@/state/profile-selectors';
 
 import { Header } from './drawer-header';
 import { DrawerRows } from './drawer-rows';
+import { DrawerScreenHeader } from './drawer-screen-header';
 import { DRAWER_ENTRIES } from './entries';
 import { useInertWhileClosed } from './use-inert-while-closed';
 
@@ -38,13 +45,16 @@ function DrawerContent(props: DrawerContentComponentProps) {
 /** The signed-in area: every entry stays routable; only its menu row follows the modules. */
 export function DrawerLayout() {
   return (
-    <Drawer drawerContent={DrawerContent}>
+    <Drawer drawerContent={DrawerContent} screenOptions={screenOptions}>
       {DRAWER_ENTRIES.map((entry) => (
         <Drawer.Screen key={entry.route} name={entry.route} options={{ title: entry.label, drawerLabel: entry.label }} />
       ))}
     </Drawer>
   );
 }
+
+// The library calls `header` as a plain function, so the bar is made an element of its own for its hooks.
+const screenOptions = { header: (props: DrawerHeaderProps) => <DrawerScreenHeader {...props} /> };
 
 const styles = StyleSheet.create({
   panel: { flex: 1 },
