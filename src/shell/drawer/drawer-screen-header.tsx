@@ -22,7 +22,7 @@ export function DrawerScreenHeader({ navigation, options, route }: DrawerHeaderP
         iconColor={colors.onSurface}
         onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
       />
-      <Text variant="titleLarge" accessibilityRole="header" numberOfLines={1} style={[styles.title, { color: colors.onSurface }]}>
+      <Text variant="titleLarge" role="heading" aria-level={1} numberOfLines={1} style={[styles.title, { color: colors.onSurface }]}>
         {getHeaderTitle(options, route.name)}
       </Text>
     </View>
