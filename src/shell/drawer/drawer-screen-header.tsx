@@ -4,7 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { decorativeIcon } from '@/widgets/decorative';
+
 const BAR_HEIGHT = 64;
+const MENU_ICON = decorativeIcon('menu');
 
 /**
  * The bar above every menu screen: the menu button and the screen's title. It is drawn in the
@@ -17,7 +20,7 @@ export function DrawerScreenHeader({ navigation, options, route }: DrawerHeaderP
   return (
     <View style={[styles.bar, { paddingTop: top, height: BAR_HEIGHT + top, backgroundColor: colors.surface, borderBottomColor: colors.outlineVariant }]}>
       <IconButton
-        icon="menu"
+        icon={MENU_ICON}
         accessibilityLabel="Show navigation menu"
         iconColor={colors.onSurface}
         onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
