@@ -16,8 +16,10 @@ const origin = `http://127.0.0.1:${port}`;
 const webDir = 'dist/web-bench-feed-scroll';
 const PAGES = 100;
 // One append is a few tens of milliseconds, which other work on the machine easily doubles:
-// each end is the median of this many appends in a row.
-const WINDOWS = 5;
+// each end is the median of this many appends in a row. Five were too few: the first two
+// appends, made while the list's drawing window is not yet full, cost less than the rest, and
+// with them in five the early median moved by a fifth from run to run.
+const WINDOWS = 11;
 const STEP_PX = 800;
 // Far enough from the end that the list does not ask for the next page yet, so that the
 // measured append starts from the same short scroll every time.
