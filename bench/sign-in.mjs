@@ -54,9 +54,14 @@ async function signInOnce(browser) {
   await page.getByLabel('Password', { exact: true }).fill(meera.password);
   await takeRequests();
   // Timed inside the page, so that no polling of the test driver adds to the figures: the press
-  // event's own time stamp against the first change of the page that shows each thing.
+  // event's own time stamp against the first change of the page that shows each thing. The script
+  // then waits on a promise the page settles, not on the driver's locators: they poll the page
+  // with accessible-name queries over the whole document, work on the page's own thread that
+  // would land in the middle of the timed stretch.
   await page.evaluate((name) => {
-    const times = (window.__signInTimes = {});
+    const times = {};
+    let settle;
+    window.__signInTimes = new Promise((resolve) => (settle = resolve));
     addEventListener('click', (event) => (times.pressed ??= event.timeStamp), { capture: true });
     const shown = (element) => element.getClientRects().length > 0;
     const observer = new MutationObserver(() => {
@@ -68,14 +73,20 @@ async function signInOnce(browser) {
       if (times.profile === undefined && document.querySelector('[data-testid="drawer-header"]')?.textContent?.includes(name)) {
         times.profile = performance.now();
       }
-      if (times.drawer !== undefined && times.profile !== undefined) observer.disconnect();
+      if (times.drawer !== undefined && times.profile !== undefined) {
+        observer.disconnect();
+        settle(times);
+      }
     });
     observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
   }, meera.name);
   await tap(page, page.getByRole('button', { name: 'Login button' }));
-  await page.getByRole('heading', { name: 'Messages' }).filter({ visible: true }).waitFor();
-  await page.getByTestId('drawer-header').getByText(meera.name, { exact: true }).waitFor({ state: 'attached' });
-  const times = await page.evaluate(() => window.__signInTimes);
+  const times = await page.evaluate(() =>
+    Promise.race([
+      window.__signInTimes,
+      new Promise((_, reject) => setTimeout(() => reject(new Error('The signed-in screen did not show in 30 s')), 30_000)),
+    ]),
+  );
   await sleep(1500); // let anything the sign-in set off arrive
   return {
     page,

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { showAlert } from '@/platform/alert';
+import { loadSignedInCode } from '@/shell/load-signed-in-code';
 import { useAuth } from '@/state/use-auth';
 
 export const LOGIN_ERROR_TITLE = 'Login Error';
@@ -36,6 +37,7 @@ export function useLoginModel() {
       setErrorText(null);
       Keyboard.dismiss();
       login(form, (failure) => showError(failure.message || UNEXPECTED_ERROR_TEXT));
+      loadSignedInCode();
     },
   };
 }

@@ -5,7 +5,7 @@ import {
   type DrawerContentComponentProps,
   type DrawerHeaderProps,
 } from 'expo-router/drawer';
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ProfileStore } from '@/state/profile-store';
@@ -18,8 +18,9 @@ import { DRAWER_ENTRIES } from './entries';
 import { useInertWhileClosed } from './use-inert-while-closed';
 
 /**
- * The drawer opens closed, so the signed-in screen is drawn first and the panel just after it:
- * the screen a student waits for after signing in is not held back by rows nobody sees yet.
+ * The first frame of a menu screen is its bar alone: the drawer opens closed, so its panel and the
+ * screen's body follow in a transition straight after, and the screen a student waits for after
+ * signing in is not held back by rows nobody sees yet or by the body's loading view.
  */
 function useDrawnAfterFirstFrame(): boolean {
   const [drawn, setDrawn] = useState(false);
@@ -42,10 +43,14 @@ function DrawerContent(props: DrawerContentComponentProps) {
   );
 }
 
+function ScreenBody({ children }: { children: ReactNode }) {
+  return useDrawnAfterFirstFrame() ? children : <View style={styles.fill} />;
+}
+
 /** The signed-in area: every entry stays routable; only its menu row follows the modules. */
 export function DrawerLayout() {
   return (
-    <Drawer drawerContent={DrawerContent} screenOptions={screenOptions}>
+    <Drawer drawerContent={DrawerContent} screenOptions={screenOptions} screenLayout={screenLayout}>
       {DRAWER_ENTRIES.map((entry) => (
         <Drawer.Screen key={entry.route} name={entry.route} options={{ title: entry.label, drawerLabel: entry.label }} />
       ))}
@@ -56,6 +61,10 @@ export function DrawerLayout() {
 // The library calls `header` as a plain function, so the bar is made an element of its own for its hooks.
 const screenOptions = { header: (props: DrawerHeaderProps) => <DrawerScreenHeader {...props} /> };
 
+// Called as a plain function for every route, like `header`.
+const screenLayout = ({ children }: { children: ReactNode }) => <ScreenBody>{children}</ScreenBody>;
+
 const styles = StyleSheet.create({
   panel: { flex: 1 },
+  fill: { flex: 1 },
 });
