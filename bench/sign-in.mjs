@@ -11,11 +11,15 @@ import { startStandIn } from './stand-in.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 8791);
 const origin = `http://127.0.0.1:${port}`;
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+// The stand-in's password hashing alone varies from about 40 to 100 ms from one request to the
+// next, so the baseline takes three samples for each sign-in to keep its median steady.
+const DIRECT_PER_RUN = 3;
 const meera = { username: 'meera', password: 'meera123', name: 'Meera Nair' };
 const kavya = { username: 'kavya', password: 'kavya123', name: 'kavya Iyer' };
 
 const TAP_HOLD_MS = 80;
+const SETTLE_MS = 500;
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const api = (path, init) => fetch(`${origin}${path}`, init);
@@ -52,6 +56,9 @@ async function signInOnce(browser) {
   await page.goto(origin);
   await page.getByLabel('Username', { exact: true }).fill(meera.username);
   await page.getByLabel('Password', { exact: true }).fill(meera.password);
+  // A student takes a moment between the last key and the button; the driver types instantly,
+  // and the press would land while the field's own label and outline animations still run.
+  await sleep(SETTLE_MS);
   await takeRequests();
   // Timed inside the page, so that no polling of the test driver adds to the figures: the press
   // event's own time stamp against the first change of the page that shows each thing. The script
@@ -136,7 +143,7 @@ try {
   const directRuns = [];
   let last;
   for (let run = 0; run < RUNS; run++) {
-    directRuns.push(await directOnce());
+    for (let sample = 0; sample < DIRECT_PER_RUN; sample++) directRuns.push(await directOnce());
     last = await signInOnce(browser);
     browserRuns.push(last);
     if (run < RUNS - 1) await last.page.context().close();
