@@ -18,20 +18,25 @@ import { DRAWER_ENTRIES } from './entries';
 import { useInertWhileClosed } from './use-inert-while-closed';
 
 /**
- * The first frame of a menu screen is its bar alone: the drawer opens closed, so its panel and the
- * screen's body follow in a transition straight after, and the screen a student waits for after
- * signing in is not held back by rows nobody sees yet or by the body's loading view.
+ * A menu screen's first frame is its bar alone, so that the bar a student waits for after signing
+ * in shows as soon as it can. The screen's body follows in the very next update, not in a
+ * transition: a transition would wait behind the panel and hold back the list's first request.
+ * The panel, closed and out of sight, comes in a transition after that.
  */
-function useDrawnAfterFirstFrame(): boolean {
+function useDrawnAfterFirstFrame(inTransition: boolean): boolean {
   const [drawn, setDrawn] = useState(false);
-  useEffect(() => startTransition(() => setDrawn(true)), []);
+  useEffect(() => {
+    const draw = () => setDrawn(true);
+    if (inTransition) startTransition(draw);
+    else queueMicrotask(draw);
+  }, [inTransition]);
   return drawn;
 }
 
 function DrawerContent(props: DrawerContentComponentProps) {
   const activeModules = ProfileStore(selectActiveModules);
   const panel = useInertWhileClosed(useDrawerStatus() === 'closed');
-  const drawn = useDrawnAfterFirstFrame();
+  const drawn = useDrawnAfterFirstFrame(true);
   if (!drawn) return <View ref={panel} style={styles.panel} />;
   return (
     <View ref={panel} style={styles.panel}>
@@ -44,7 +49,7 @@ function DrawerContent(props: DrawerContentComponentProps) {
 }
 
 function ScreenBody({ children }: { children: ReactNode }) {
-  return useDrawnAfterFirstFrame() ? children : <View style={styles.fill} />;
+  return useDrawnAfterFirstFrame(false) ? children : <View style={styles.fill} />;
 }
 
 /** The signed-in area: every entry stays routable; only its menu row follows the modules. */
