@@ -71,16 +71,23 @@ async function signInOnce(browser) {
     window.__signInTimes = new Promise((resolve) => (settle = resolve));
     addEventListener('click', (event) => (times.pressed ??= event.timeStamp), { capture: true });
     const shown = (element) => element.getClientRects().length > 0;
+    const bodyText = () =>
+      document.evaluate('//*[text()="Loading messages..."]', document, null, XPathResult.FIRST_ORDERED_NODE_TYPE).singleNodeValue;
     const observer = new MutationObserver(() => {
       if (times.pressed === undefined) return;
       const headings = [...document.querySelectorAll('[role="heading"]')];
       if (times.drawer === undefined && headings.some((h) => h.textContent === 'Messages' && shown(h))) {
         times.drawer = performance.now();
       }
+      // The screen's body, its loading view or the list, may follow the bar; it is timed too, so
+      // that a bar drawn early at the body's expense would show.
+      if (times.drawer !== undefined && times.body === undefined && (bodyText() || document.querySelector('[data-testid="paged-list"]'))) {
+        times.body = performance.now();
+      }
       if (times.profile === undefined && document.querySelector('[data-testid="drawer-header"]')?.textContent?.includes(name)) {
         times.profile = performance.now();
       }
-      if (times.drawer !== undefined && times.profile !== undefined) {
+      if (times.drawer !== undefined && times.body !== undefined && times.profile !== undefined) {
         observer.disconnect();
         settle(times);
       }
@@ -98,6 +105,7 @@ async function signInOnce(browser) {
   return {
     page,
     drawerShown: times.drawer - times.pressed,
+    bodyShown: times.body - times.pressed,
     profileShown: times.profile - times.pressed,
     requests: await takeRequests(),
   };
@@ -162,6 +170,7 @@ try {
     switchMinimum.push(registration);
   }
   const drawer = median(browserRuns.map((r) => r.drawerShown));
+  const body = median(browserRuns.map((r) => r.bodyShown));
   const profile = median(browserRuns.map((r) => r.profileShown));
   const direct = median(directRuns);
   console.log(`Sign-in and account switch, web build in Chromium against the stand-in, median of ${RUNS} runs\n`);
@@ -171,6 +180,7 @@ try {
   console.log(`| requests per account switch | ${switchRequests.length} | ${switchMinimum.length} (minimum) | ${(switchRequests.length / switchMinimum.length).toFixed(2)} |`);
   const ms = (n) => `${n.toFixed(1)} ms`;
   console.log(`| Login press → signed-in drawer drawn | ${ms(drawer)} | ${ms(direct)} (same requests from a script) | ${(drawer / direct).toFixed(2)} |`);
+  console.log(`| Login press → the screen's body (Messages loading view) drawn | ${ms(body)} | ${ms(direct)} | ${(body / direct).toFixed(2)} |`);
   console.log(`| Login press → student's name in the drawer | ${ms(profile)} | ${ms(direct)} | ${(profile / direct).toFixed(2)} |`);
   console.log(`\nsign-in requests: ${countBy(last.requests)}`);
   console.log(`switch requests: ${countBy(switchRequests)}`);
