@@ -37,9 +37,9 @@ function DrawerContent(props: DrawerContentComponentProps) {
   const activeModules = ProfileStore(selectActiveModules);
   const panel = useInertWhileClosed(useDrawerStatus() === 'closed');
   const drawn = useDrawnAfterFirstFrame(true);
-  if (!drawn) return <View ref={panel} style={styles.panel} />;
+  if (!drawn) return <View ref={panel} style={styles.fill} />;
   return (
-    <View ref={panel} style={styles.panel}>
+    <View ref={panel} style={styles.fill}>
       <DrawerContentScrollView {...props}>
         <Header />
         <DrawerRows state={props.state} navigation={props.navigation} activeModules={activeModules} />
@@ -70,6 +70,5 @@ const screenOptions = { header: (props: DrawerHeaderProps) => <DrawerScreenHeade
 const screenLayout = ({ children }: { children: ReactNode }) => <ScreenBody>{children}</ScreenBody>;
 
 const styles = StyleSheet.create({
-  panel: { flex: 1 },
   fill: { flex: 1 },
 });
