@@ -37,13 +37,14 @@ function DrawerContent(props: DrawerContentComponentProps) {
   const activeModules = ProfileStore(selectActiveModules);
   const panel = useInertWhileClosed(useDrawerStatus() === 'closed');
   const drawn = useDrawnAfterFirstFrame(true);
-  if (!drawn) return <View ref={panel} style={styles.fill} />;
   return (
     <View ref={panel} style={styles.fill}>
-      <DrawerContentScrollView {...props}>
-        <Header />
-        <DrawerRows state={props.state} navigation={props.navigation} activeModules={activeModules} />
-      </DrawerContentScrollView>
+      {drawn ? (
+        <DrawerContentScrollView {...props}>
+          <Header />
+          <DrawerRows state={props.state} navigation={props.navigation} activeModules={activeModules} />
+        </DrawerContentScrollView>
+      ) : null}
     </View>
   );
 }
