@@ -1,5 +1,7 @@
 // Requests and time of a sign-in and an account switch in the web build, against
 // the minimum the behaviour needs and against the same requests made directly.
+import { rm } from 'node:fs/promises';
+import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { chromium } from '@playwright/test';
@@ -7,10 +9,13 @@ import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.cjs';
 import { exportApp } from '../scripts/lib.mjs';
 
+import { BLANK_SIGN_IN_APP, exportProject, ROOT, writeProject } from './blank-apps.mjs';
 import { startStandIn } from './stand-in.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 8791);
 const origin = `http://127.0.0.1:${port}`;
+// The blank app's own stand-in, since the portal's address is baked into each build.
+const blankOrigin = `http://127.0.0.1:${port + 100}`;
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 // The stand-in's password hashing alone varies from about 40 to 100 ms from one request to the
 // next, so the baseline takes three samples for each sign-in to keep its median steady.
@@ -22,12 +27,12 @@ const TAP_HOLD_MS = 80;
 const SETTLE_MS = 500;
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const api = (path, init) => fetch(`${origin}${path}`, init);
+const api = (route, init, at = origin) => fetch(`${at}${route}`, init);
 
 /** The requests the stand-in received since the last clear, by method and path. */
-async function takeRequests() {
-  const requests = await (await api('/__test/requests')).json();
-  await api('/__test/requests', { method: 'DELETE' });
+async function takeRequests(at = origin) {
+  const requests = await (await api('/__test/requests', undefined, at)).json();
+  await api('/__test/requests', { method: 'DELETE' }, at);
   return requests.map((r) => `${r.method} ${r.path}`);
 }
 
@@ -50,16 +55,20 @@ async function tap(page, locator) {
   await page.mouse.up();
 }
 
-async function signInOnce(browser) {
-  await api('/__test/reset', { method: 'POST' });
+/**
+ * Signs in once in a fresh browser context and times, from the press, the signed-in screen's bar,
+ * its body and the student's name (when the build shows one), and the bar from the sign-in answer.
+ */
+async function signInOnce(browser, { at, name }) {
+  await api('/__test/reset', { method: 'POST' }, at);
   const page = await (await browser.newContext()).newPage();
-  await page.goto(origin);
+  await page.goto(at);
   await page.getByLabel('Username', { exact: true }).fill(meera.username);
   await page.getByLabel('Password', { exact: true }).fill(meera.password);
   // A student takes a moment between the last key and the button; the driver types instantly,
   // and the press would land while the field's own label and outline animations still run.
   await sleep(SETTLE_MS);
-  await takeRequests();
+  await takeRequests(at);
   // Timed inside the page, so that no polling of the test driver adds to the figures: the press
   // event's own time stamp against the first change of the page that shows each thing. The script
   // then waits on a promise the page settles, not on the driver's locators: they poll the page
@@ -78,22 +87,23 @@ async function signInOnce(browser) {
       const headings = [...document.querySelectorAll('[role="heading"]')];
       if (times.drawer === undefined && headings.some((h) => h.textContent === 'Messages' && shown(h))) {
         times.drawer = performance.now();
+        times.answered = performance.getEntriesByType('resource').find((r) => r.name.includes('/v5/auth_user')).responseEnd;
       }
       // The screen's body, its loading view or the list, may follow the bar; it is timed too, so
       // that a bar drawn early at the body's expense would show.
       if (times.drawer !== undefined && times.body === undefined && (bodyText() || document.querySelector('[data-testid="paged-list"]'))) {
         times.body = performance.now();
       }
-      if (times.profile === undefined && document.querySelector('[data-testid="drawer-header"]')?.textContent?.includes(name)) {
+      if (name && times.profile === undefined && document.querySelector('[data-testid="drawer-header"]')?.textContent?.includes(name)) {
         times.profile = performance.now();
       }
-      if (times.drawer !== undefined && times.body !== undefined && times.profile !== undefined) {
+      if (times.drawer !== undefined && times.body !== undefined && (!name || times.profile !== undefined)) {
         observer.disconnect();
         settle(times);
       }
     });
     observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
-  }, meera.name);
+  }, name);
   await tap(page, page.getByRole('button', { name: 'Login button' }));
   const times = await page.evaluate(() =>
     Promise.race([
@@ -105,9 +115,10 @@ async function signInOnce(browser) {
   return {
     page,
     drawerShown: times.drawer - times.pressed,
+    answerToDrawer: times.drawer - times.answered,
     bodyShown: times.body - times.pressed,
     profileShown: times.profile - times.pressed,
-    requests: await takeRequests(),
+    requests: await takeRequests(at),
   };
 }
 
@@ -141,18 +152,31 @@ async function directOnce() {
 }
 
 await exportApp('web', 'dist/web-bench', origin);
+await writeProject(BLANK_SIGN_IN_APP);
+const blankWebDir = path.join(ROOT, 'dist', 'web-bench-blank');
+await exportProject(BLANK_SIGN_IN_APP.dir, 'web', blankWebDir, { baseUrl: `${blankOrigin}/api` });
 const standIn = await startStandIn({ port, name: 'sign-in', webDir: 'dist/web-bench' });
+const blankStandIn = await startStandIn({ port: port + 100, name: 'sign-in-blank', webDir: blankWebDir });
 const browser = await chromium.launch({
   executablePath: findChromium(),
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
 });
 try {
   const browserRuns = [];
+  const blankRuns = [];
   const directRuns = [];
   let last;
+  // The blank app's sign-ins come first and on their own: in a trial with one made just before
+  // each of the app's, in a context closed a moment before, the app's times were 15 ms longer.
+  for (let run = 0; run < RUNS; run++) {
+    const blank = await signInOnce(browser, { at: blankOrigin, name: null });
+    blankRuns.push(blank);
+    await blank.page.context().close();
+  }
+  await blankStandIn.stop();
   for (let run = 0; run < RUNS; run++) {
     for (let sample = 0; sample < DIRECT_PER_RUN; sample++) directRuns.push(await directOnce());
-    last = await signInOnce(browser);
+    last = await signInOnce(browser, { at: origin, name: meera.name });
     browserRuns.push(last);
     if (run < RUNS - 1) await last.page.context().close();
   }
@@ -173,6 +197,8 @@ try {
   const body = median(browserRuns.map((r) => r.bodyShown));
   const profile = median(browserRuns.map((r) => r.profileShown));
   const direct = median(directRuns);
+  const answerToDrawer = median(browserRuns.map((r) => r.answerToDrawer));
+  const blankAnswerToDrawer = median(blankRuns.map((r) => r.answerToDrawer));
   console.log(`Sign-in and account switch, web build in Chromium against the stand-in, median of ${RUNS} runs\n`);
   console.log('| measure | app | baseline | app/baseline |');
   console.log('| --- | ---: | ---: | ---: |');
@@ -182,9 +208,12 @@ try {
   console.log(`| Login press → signed-in drawer drawn | ${ms(drawer)} | ${ms(direct)} (same requests from a script) | ${(drawer / direct).toFixed(2)} |`);
   console.log(`| Login press → the screen's body (Messages loading view) drawn | ${ms(body)} | ${ms(direct)} | ${(body / direct).toFixed(2)} |`);
   console.log(`| Login press → student's name in the drawer | ${ms(profile)} | ${ms(direct)} | ${(profile / direct).toFixed(2)} |`);
+  console.log(`| sign-in answer → signed-in drawer drawn | ${ms(answerToDrawer)} | ${ms(blankAnswerToDrawer)} (blank expo-router app, same stack) | ${(answerToDrawer / blankAnswerToDrawer).toFixed(2)} |`);
   console.log(`\nsign-in requests: ${countBy(last.requests)}`);
   console.log(`switch requests: ${countBy(switchRequests)}`);
 } finally {
   await browser.close();
   await standIn.stop();
+  await blankStandIn.stop();
+  await rm(BLANK_SIGN_IN_APP.dir, { recursive: true, force: true });
 }

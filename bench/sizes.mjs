@@ -1,89 +1,19 @@
 // Bundle size of the app against a blank expo-router app exported by the same toolchain in the
 // same run, so the figures read as ratios that survive SDK upgrades instead of absolute bytes.
-import { spawn } from 'node:child_process';
-import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import { BLANK_APP, exportProject, ROOT, writeProject } from './blank-apps.mjs';
 import { bytesByPackage } from './source-map-packages.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const modules = path.join(root, 'node_modules');
-const expoCli = path.join(modules, 'expo', 'bin', 'cli');
-// Inside the checkout so that plain Node/Metro resolution walks up to the project's
-// node_modules: the blank app uses exactly the installed packages, with nothing to install.
-const blankRoot = path.join(root, 'bench', '.blank');
-
-const blankFiles = {
-  'package.json': JSON.stringify({ name: 'blank', private: true, main: 'expo-router/entry' }),
-  'app.json': JSON.stringify({
-    expo: {
-      name: 'blank',
-      slug: 'blank',
-      web: { output: 'single', bundler: 'metro' },
-      plugins: ['expo-router'],
-    },
-  }),
-  'app/_layout.tsx': `import { Stack } from 'expo-router';
-
-export default function Layout() {
-  return <Stack />;
-}
-`,
-  'app/index.tsx': `import { Text } from 'react-native';
-
-export default function Index() {
-  return <Text>Blank</Text>;
-}
-`,
-};
-
-async function writeBlankApp() {
-  await rm(blankRoot, { recursive: true, force: true });
-  for (const [name, content] of Object.entries(blankFiles)) {
-    const file = path.join(blankRoot, name);
-    await mkdir(path.dirname(file), { recursive: true });
-    await writeFile(file, content);
-  }
-}
-
-function run(command, args, options) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('close', (code) =>
-      code === 0 ? resolve() : reject(new Error(`${args.join(' ')} failed (${code}):\n${output}`)),
-    );
-  });
-}
-
-// Each export gets its own Metro cache (Metro keeps it under the temp dir): both start cold, so
-// their times compare, and the shared cache other checkouts rely on is left alone.
-async function exportProject(projectRoot, platform, outDir) {
-  const cacheDir = `${outDir}-cache`;
-  await mkdir(cacheDir);
-  const env = {
-    ...process.env,
-    TMPDIR: cacheDir,
-    EXPO_PUBLIC_BASE_URL: 'http://127.0.0.1:8787/api',
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_OFFLINE: '1',
-  };
-  const started = performance.now();
+const modules = path.join(ROOT, 'node_modules');
+// The app's build stops without a portal address; none is contacted.
+const build = (projectRoot, platform, outDir) =>
   // Source maps tell which package every byte of the web script came from; they are written
   // beside the bundle and add only a one-line reference to it.
-  const maps = platform === 'web' ? ['--source-maps'] : [];
-  await run(process.execPath, [expoCli, 'export', '--platform', platform, ...maps, '--output-dir', outDir], {
-    cwd: projectRoot,
-    env,
-  });
-  return (performance.now() - started) / 1000;
-}
+  exportProject(projectRoot, platform, outDir, { baseUrl: 'http://127.0.0.1:8787/api', sourceMaps: platform === 'web' });
 
 async function bundleFiles(outDir, platform, extension) {
   const dir = path.join(outDir, '_expo', 'static', 'js', platform);
@@ -149,12 +79,12 @@ async function main() {
   const started = performance.now();
   const work = await mkdtemp(path.join(tmpdir(), 'bench-sizes-'));
   try {
-    await writeBlankApp();
+    await writeProject(BLANK_APP);
     const time = {};
     const out = (name) => path.join(work, name);
     for (const platform of ['web', 'android']) {
-      time[`app-${platform}`] = await exportProject(root, platform, out(`app-${platform}`));
-      time[`blank-${platform}`] = await exportProject(blankRoot, platform, out(`blank-${platform}`));
+      time[`app-${platform}`] = await build(ROOT, platform, out(`app-${platform}`));
+      time[`blank-${platform}`] = await build(BLANK_APP.dir, platform, out(`blank-${platform}`));
     }
     const appWeb = await measureWeb(out('app-web'));
     const blankWeb = await measureWeb(out('blank-web'));
@@ -187,7 +117,7 @@ async function main() {
     );
   } finally {
     await rm(work, { recursive: true, force: true });
-    await rm(blankRoot, { recursive: true, force: true });
+    await rm(BLANK_APP.dir, { recursive: true, force: true });
   }
 }
 

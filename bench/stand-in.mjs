@@ -12,10 +12,13 @@ export async function startStandIn({ port, name, webDir, size = 'normal' }) {
   const args = ['portal/src/main.ts', '--port', String(port), '--data', dataDir, '--reset', '--size', size, '--web', webDir];
   // tsx itself rather than npx, which would leave the server running when killed.
   const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), args, { cwd: ROOT, stdio: 'ignore' });
-  const stop = async () => {
-    child.kill('SIGTERM');
-    await rm(join(ROOT, dataDir), { recursive: true, force: true });
-  };
+  let stopped;
+  // Stopping twice, early and again on the way out, is one stop.
+  const stop = () =>
+    (stopped ??= (async () => {
+      child.kill('SIGTERM');
+      await rm(join(ROOT, dataDir), { recursive: true, force: true });
+    })());
   for (let attempt = 0; attempt < 150; attempt++) {
     const up = await fetch(`http://127.0.0.1:${port}/__test/requests`).then((r) => r.ok, () => false);
     if (up) return { stop };
