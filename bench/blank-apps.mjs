@@ -4,9 +4,9 @@
 import { spawn } from 'node:child_process';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-export const ROOT = fileURLToPath(new URL('..', import.meta.url));
+import { ROOT } from '../scripts/lib.mjs';
+
 const expoCli = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 
 const project = (name) => ({

@@ -7,9 +7,9 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from '@playwright/test';
 
 import { findChromium } from '../scripts/find-chromium.cjs';
-import { exportApp } from '../scripts/lib.mjs';
+import { exportApp, ROOT } from '../scripts/lib.mjs';
 
-import { BLANK_SIGN_IN_APP, exportProject, ROOT, writeProject } from './blank-apps.mjs';
+import { BLANK_SIGN_IN_APP, exportProject, writeProject } from './blank-apps.mjs';
 import { startStandIn } from './stand-in.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 8791);

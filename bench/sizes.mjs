@@ -5,7 +5,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { BLANK_APP, exportProject, ROOT, writeProject } from './blank-apps.mjs';
+import { ROOT } from '../scripts/lib.mjs';
+
+import { BLANK_APP, exportProject, writeProject } from './blank-apps.mjs';
 import { bytesByPackage } from './source-map-packages.mjs';
 
 const modules = path.join(ROOT, 'node_modules');
