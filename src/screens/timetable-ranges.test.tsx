@@ -1,9 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { keyValueStore } from '@/platform/secure-storage';
-import { AUTHENTICATION_STORAGE_KEY } from '@/services/storage-keys';
 import { loopbackServerForTests } from '@/test-support/loopback-server';
 import { Providers, testQueryClient } from '@/test-support/providers';
+import { signInForTests } from '@/test-support/signed-in';
 import { PagedFeedScreen } from '@/widgets/paged-list/paged-feed-screen';
 import type { FeedMember } from '@/widgets/paged-list/types';
 
@@ -16,6 +15,7 @@ jest.mock('@/services/config');
 
 const server = loopbackServerForTests();
 const client = testQueryClient();
+let account = '';
 
 beforeEach(async () => {
   // Only the clock is stood still, on 10 March 2000 at 09:30; timers run as usual.
@@ -23,7 +23,7 @@ beforeEach(async () => {
     now: new Date(2000, 2, 10, 9, 30),
     doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask', 'hrtime', 'performance'],
   });
-  await keyValueStore.setItem(AUTHENTICATION_STORAGE_KEY, 'token-1');
+  account = await signInForTests('token-1');
   server.answerWith({ status: 200, body: '{"data":[],"meta":{"next_page":null}}' });
 });
 afterEach(() => {
@@ -39,7 +39,7 @@ describe('the date range each timetable screen opens with', () => {
   ] as const)('%s opens on %s to %s and asks for that range', async (_, start, end, member, address, endText) => {
     render(
       <Providers client={client}>
-        <PagedFeedScreen member={member as FeedMember<unknown>} />
+        <PagedFeedScreen member={member as FeedMember<unknown>} account={account} />
       </Providers>,
     );
     expect(await screen.findByText(endText)).toBeTruthy();

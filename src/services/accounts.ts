@@ -45,3 +45,8 @@ export function addAccount(account: SavedAccount): Promise<void> {
 export function removeAccount(account: Pick<SavedAccount, 'id'>): Promise<void> {
   return changeList((list) => list.filter((entry) => entry.id !== account.id));
 }
+
+/** Forgets every saved account that holds this bearer token, under either of its names. */
+export function forgetAccountsOfToken(token: string): Promise<void> {
+  return changeList((list) => list.filter((entry) => entry.authToken !== token && entry.token !== token));
+}

@@ -41,3 +41,17 @@ export async function deleteDeviceToken(token?: string): Promise<unknown> {
   if (!target) return null;
   return callService('deleteDeviceToken', { method: 'DELETE', path: path`/v4/students/device_registration_tokens/${target}` });
 }
+
+/**
+ * Removes this phone's registration for an account other than the current one, under that
+ * account's own token, so that its pushes stop arriving here once it leaves the phone.
+ */
+export async function releaseDeviceOf(accountToken: string): Promise<unknown> {
+  const target = await getDeviceToken();
+  if (!target || !accountToken) return null;
+  return callService('deleteDeviceToken', {
+    method: 'DELETE',
+    path: path`/v4/students/device_registration_tokens/${target}`,
+    bearerToken: accountToken,
+  });
+}

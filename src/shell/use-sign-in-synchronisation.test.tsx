@@ -8,10 +8,12 @@ import { queryKeys } from '@/services/query-keys';
 import { AUTHENTICATION_STORAGE_KEY, PEOPLE_STORAGE_KEY } from '@/services/storage-keys';
 import { AuthStore } from '@/state/auth-store';
 import { DEFAULT_PROFILE, ProfileStore } from '@/state/profile-store';
+import { SessionNotice } from '@/state/session-notice';
 import { logout, switchAccount } from '@/state/use-auth';
 import { loopbackServerForTests } from '@/test-support/loopback-server';
 import { profileFixture } from '@/test-support/profiles';
 import { Providers, testQueryClient } from '@/test-support/providers';
+import { accountKeyOf } from '@/util/account-key';
 
 import { useSignInSynchronisation } from './use-sign-in-synchronisation';
 
@@ -27,12 +29,15 @@ const profilesByToken: Record<string, object> = { 'token-A': asha, 'token-B': ra
 
 beforeEach(async () => {
   server.answerWith(({ authorization }) => {
-    const profile = profilesByToken[(authorization ?? '').replace('Bearer ', '')];
+    const token = (authorization ?? '').replace('Bearer ', '');
+    if (token === 'token-down') return { status: 500, body: '{}' };
+    const profile = profilesByToken[token];
     return profile ? { status: 200, body: JSON.stringify(profile) } : { status: 401, body: '{}' };
   });
   client = testQueryClient();
   AuthStore.setState({ isLoading: false, isAuthenticated: false, authToken: null });
   ProfileStore.setState({ profile: DEFAULT_PROFILE });
+  SessionNotice.setState({ expired: false });
   await keyValueStore.removeItem(PEOPLE_STORAGE_KEY);
   await keyValueStore.removeItem(AUTHENTICATION_STORAGE_KEY);
   jest.spyOn(accounts, 'addAccount');
@@ -97,13 +102,13 @@ describe('the synchronisation after a sign-in', () => {
     await signIn('token-A');
     await waitFor(() => expect(accounts.addAccount).toHaveBeenCalledTimes(1));
 
-    await act(() => client.invalidateQueries({ queryKey: queryKeys.profile() }));
+    await act(() => client.invalidateQueries({ queryKey: queryKeys.profile(accountKeyOf('token-A')) }));
     await settle();
     expect(accounts.addAccount).toHaveBeenCalledTimes(1);
 
     profilesByToken['token-A'] = { ...asha, gender: 'Other' };
     try {
-      await act(() => client.invalidateQueries({ queryKey: queryKeys.profile() }));
+      await act(() => client.invalidateQueries({ queryKey: queryKeys.profile(accountKeyOf('token-A')) }));
       await waitFor(() => expect(accounts.addAccount).toHaveBeenCalledTimes(2));
       expect(ProfileStore.getState().profile.gender).toBe('Other');
     } finally {
@@ -136,28 +141,64 @@ describe('the synchronisation after a sign-in', () => {
     ]);
   });
 
-  it('leaves the store and the list alone when the profile cannot be fetched', async () => {
+  it('ends a session whose token the service refuses: signed out, the account forgotten, the sign-in screen told why', async () => {
+    await accounts.addAccount({ ...asha, token: 'token-old', authToken: 'token-old' });
+    await accounts.addAccount({ ...ravi, token: 'token-B', authToken: 'token-B' });
     renderRoot();
-    await signIn('token-unknown');
-    await waitFor(() => expect(profileRequests()).toHaveLength(1));
-    await settle();
+    await signIn('token-old');
+    await waitFor(() => expect(AuthStore.getState().isAuthenticated).toBe(false));
+    expect(SessionNotice.getState().expired).toBe(true);
+    await expect(keyValueStore.getItem(AUTHENTICATION_STORAGE_KEY)).resolves.toBeNull();
+    expect((await accounts.getAccounts()).map((a) => a.name)).toEqual(['Ravi Kumar']);
     expect(ProfileStore.getState().profile).toEqual(DEFAULT_PROFILE);
-    expect(accounts.addAccount).not.toHaveBeenCalled();
-    expect(AuthStore.getState().isAuthenticated).toBe(true);
+    expect(accounts.addAccount).toHaveBeenCalledTimes(2);
   });
 
-  it('fetches nothing while signed out and keeps the last profile after a sign-out', async () => {
+  it('shows the saved name of an account switched to whose profile cannot be fetched, never the previous student', async () => {
+    await accounts.addAccount({ ...profileFixture(3, 'Meena Iyer', ['punch']), token: 'token-down', authToken: 'token-down' });
+    renderRoot();
+    await signIn('token-A');
+    await waitFor(() => expect(ProfileStore.getState().profile.name).toBe('Asha Rao'));
+    await signIn('token-down');
+    await waitFor(() => expect(ProfileStore.getState().profile.name).toBe('Meena Iyer'));
+    const { profile } = ProfileStore.getState();
+    expect(profile.organization.active_modules).toEqual(['punch']);
+    expect(profile).not.toHaveProperty('token');
+    expect(profile).not.toHaveProperty('authToken');
+    expect(profile).not.toHaveProperty('roll_number', 'R-1');
+    expect(AuthStore.getState().authToken).toBe('token-down');
+  });
+
+  it("never carries one student's fields into another's profile on a switch", async () => {
+    profilesByToken['token-B'] = { ...ravi, dob: undefined, hostel: undefined };
+    try {
+      renderRoot();
+      await signIn('token-A');
+      await waitFor(() => expect(ProfileStore.getState().profile.name).toBe('Asha Rao'));
+      await signIn('token-B');
+      await waitFor(() => expect(ProfileStore.getState().profile.name).toBe('Ravi Kumar'));
+      expect(ProfileStore.getState().profile).toEqual({ ...DEFAULT_PROFILE, ...JSON.parse(JSON.stringify(profilesByToken['token-B'])) });
+    } finally {
+      profilesByToken['token-B'] = ravi;
+    }
+  });
+
+  it('fetches nothing while signed out; a logout forgets the account and empties the store, the other accounts stay', async () => {
     renderRoot();
     await settle();
     expect(profileRequests()).toHaveLength(0);
 
-    await signIn('token-A');
+    await signIn('token-B');
     await waitFor(() => expect(accounts.addAccount).toHaveBeenCalledTimes(1));
+    await signIn('token-A');
+    await waitFor(() => expect(accounts.addAccount).toHaveBeenCalledTimes(2));
     await act(() => logout());
     await settle();
-    expect(ProfileStore.getState().profile.name).toBe('Asha Rao');
-    expect(profileRequests()).toHaveLength(1);
-    await expect(accounts.getAccounts()).resolves.toHaveLength(1);
+    expect(ProfileStore.getState().profile).toEqual(DEFAULT_PROFILE);
+    expect(profileRequests()).toHaveLength(2);
+    expect((await accounts.getAccounts()).map((a) => a.authToken)).toEqual(['token-B']);
+    expect(client.getQueryCache().findAll({ queryKey: [accountKeyOf('token-A')] })).toEqual([]);
+    expect(client.getQueryCache().findAll({ queryKey: [accountKeyOf('token-B')] })).not.toEqual([]);
   });
 });
 
@@ -217,7 +258,7 @@ describe('what the invalidation after a new profile fetches again', () => {
     await settled();
     profilesByToken['token-A'] = { ...asha, gender: 'Other' };
     try {
-      await act(() => client.invalidateQueries({ queryKey: queryKeys.profile() }));
+      await act(() => client.invalidateQueries({ queryKey: queryKeys.profile(accountKeyOf('token-A')) }));
       await waitFor(() => expect(accounts.addAccount).toHaveBeenCalledTimes(2));
       await settle();
     } finally {

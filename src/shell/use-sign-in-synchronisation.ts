@@ -1,12 +1,17 @@
 import { hashKey, queryOptions, useQuery, useQueryClient, type Query, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { addAccount } from '@/services/accounts';
-import { getProfile } from '@/services/profile';
-import { queryKeys } from '@/services/query-keys';
+import { addAccount, getAccounts } from '@/services/accounts';
+import { UNAUTHORIZED_TEXT } from '@/services/conventions';
+import { getProfile, type PersonProfile } from '@/services/profile';
+import { forAccount, queryKeys } from '@/services/query-keys';
 import { AuthStore } from '@/state/auth-store';
 import { ProfileStore } from '@/state/profile-store';
-import { useAuth } from '@/state/use-auth';
+import { useAccountKey } from '@/state/use-account-key';
+import { endExpiredSession, useAuth } from '@/state/use-auth';
+import { accountKeyOf } from '@/util/account-key';
+
+import { profileRetry, profileRetryDelay } from './query-client';
 
 /** When a query's data began to be fetched, as a place in the order of fetches, and under which token. */
 interface FetchStart {
@@ -21,13 +26,16 @@ interface FetchNotes {
   tokenSinceTime: number;
 }
 
-/** The current account's profile: fresh once fetched under its token, until it is invalidated. */
-function profileQuery(notes: FetchNotes, token: string | null) {
+/** The account's profile: fresh once fetched under its token, until it is invalidated. */
+function profileQuery(notes: FetchNotes, account: string) {
   return queryOptions({
-    queryKey: queryKeys.signedInProfile(token),
-    queryFn: getProfile,
+    queryKey: queryKeys.signedInProfile(account),
+    queryFn: forAccount(getProfile),
     // One from an earlier sign-in of this account is fetched again when the account comes back.
     staleTime: (query) => (query.state.dataUpdatedAt >= notes.tokenSinceTime ? Infinity : 0),
+    // A short outage at start must not leave the drawer without the student until the next start.
+    retry: profileRetry,
+    retryDelay: profileRetryDelay,
   });
 }
 
@@ -45,9 +53,15 @@ function useFetchNotes(queryClient: QueryClient): FetchNotes {
       if (state.authToken === previous.authToken) return;
       notes.tokenSince = ++order;
       notes.tokenSinceTime = Date.now();
+      // What a signed-out student's screens fetched can never be shown to anyone again.
+      if (previous.isAuthenticated && !state.isAuthenticated) {
+        queryClient.removeQueries({ queryKey: [accountKeyOf(previous.authToken)] });
+      }
       // The new profile is asked for now rather than once the signed-in screens are drawn, which
       // takes longer than the request; the query below then finds it fetched or on its way.
-      if (state.isAuthenticated) queryClient.prefetchQuery(profileQuery(notes, state.authToken)).catch(() => undefined);
+      if (state.isAuthenticated) {
+        queryClient.prefetchQuery(profileQuery(notes, accountKeyOf(state.authToken))).catch(() => undefined);
+      }
     });
     const stopCache = queryClient.getQueryCache().subscribe((event) => {
       if (event.type !== 'updated' || event.action.type !== 'fetch') return;
@@ -63,6 +77,41 @@ function useFetchNotes(queryClient: QueryClient): FetchNotes {
   return notes;
 }
 
+/** The saved entry of the account with this token, as a profile, or the defaults when there is none. */
+async function savedProfileOf(token: string): Promise<Partial<PersonProfile>> {
+  const saved = (await getAccounts()).find((account) => account.authToken === token);
+  if (!saved) return {};
+  const { token: _token, authToken: _authToken, ...profile } = saved;
+  return profile;
+}
+
+/**
+ * When the current account's profile cannot be fetched: a 401 answer ends the session, which
+ * the service no longer accepts; any other failure shows the account's saved name and modules
+ * in place of whoever the store held before, so another student never stays on show.
+ */
+function useProfileFailure(account: string, failure: Error | null, failureCount: number, shownAccount: { current: string | null }) {
+  const authToken = AuthStore((state) => state.authToken);
+  useEffect(() => {
+    if (failureCount === 0 || !failure || !authToken) return;
+    if (failure.message === UNAUTHORIZED_TEXT) {
+      endExpiredSession().catch(() => undefined);
+      return;
+    }
+    if (shownAccount.current === account) return;
+    shownAccount.current = account;
+    savedProfileOf(authToken)
+      .then((saved) => {
+        // A switch while the saved list was read leaves the store to the account now current.
+        if (AuthStore.getState().authToken !== authToken || shownAccount.current !== account) return;
+        const { resetProfile, setProfile } = ProfileStore.getState();
+        resetProfile();
+        setProfile(saved);
+      })
+      .catch(() => ProfileStore.getState().resetProfile());
+  }, [account, authToken, failure, failureCount, shownAccount]);
+}
+
 /**
  * Whenever the current account's profile shows a new value, bring the app up
  * to date: the store for the drawer, the saved account, then every query.
@@ -74,9 +123,21 @@ export function useSignInSynchronisation(): void {
   // Declared first so that it sees the start of the profile fetch below.
   const fetchNotes = useFetchNotes(queryClient);
   const lastStepSince = useRef<number | undefined>(undefined);
+  // The account whose profile the store holds, or none for the defaults.
+  const shownAccount = useRef<string | null>(null);
   const { isAuthenticated, authToken } = useAuth();
-  const profileKey = queryKeys.signedInProfile(authToken);
-  const { data: profile } = useQuery({ ...profileQuery(fetchNotes, authToken), enabled: isAuthenticated });
+  const account = useAccountKey();
+  const profileKey = queryKeys.signedInProfile(account);
+  const {
+    data: profile,
+    failureReason,
+    failureCount,
+  } = useQuery({ ...profileQuery(fetchNotes, account), enabled: isAuthenticated });
+  useProfileFailure(account, failureReason, failureCount, shownAccount);
+
+  useEffect(() => {
+    if (!isAuthenticated) shownAccount.current = null;
+  }, [isAuthenticated]);
 
   // Before the screen is painted, so that the drawer shows the student in the same frame as the
   // profile arrives.
@@ -108,6 +169,10 @@ export function useSignInSynchronisation(): void {
       );
     };
 
+    // Merging keeps fields a later profile of the same student leaves out; another student's
+    // fields must never ride along into this one's.
+    if (shownAccount.current !== account) ProfileStore.getState().resetProfile();
+    shownAccount.current = account;
     ProfileStore.getState().setProfile(profile);
     addAccount({ ...profile, token, authToken: token })
       .then(() =>
@@ -119,7 +184,7 @@ export function useSignInSynchronisation(): void {
         }),
       )
       .catch(() => undefined);
-    // profileKey follows authToken; the step runs for a new profile value only.
+    // profileKey and account follow authToken; the step runs for a new profile value only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [profile, authToken, queryClient]);
 }

@@ -19,6 +19,8 @@ interface ProfileState {
   // Kept apart from the action so that no field the service sends can replace it.
   profile: PersonProfile;
   setProfile(next: Partial<PersonProfile>): void;
+  /** Back to the defaults, so that nothing of a signed-out student stays on show. */
+  resetProfile(): void;
 }
 
 /**
@@ -30,8 +32,9 @@ export function mergeProfile(held: PersonProfile, next: Partial<PersonProfile>):
   return { ...held, ...rest, organization: organization ?? held.organization };
 }
 
-/** The current student's profile for the drawer and the profile screens; never reset. */
+/** The current student's profile for the drawer and the profile screens; emptied at sign-out. */
 export const ProfileStore = create<ProfileState>()((set) => ({
   profile: DEFAULT_PROFILE,
   setProfile: (next) => set((state) => ({ profile: mergeProfile(state.profile, next) })),
+  resetProfile: () => set({ profile: DEFAULT_PROFILE }),
 }));

@@ -1,29 +1,50 @@
 import { useMutation } from '@tanstack/react-query';
 
-import { keyValueStore } from '@/platform/secure-storage';
-import { readAuthToken } from '@/services/auth-token';
+import { forgetAccountsOfToken } from '@/services/accounts';
+import { forgetAuthToken, readAuthToken, storeAuthToken } from '@/services/auth-token';
 import { login as signInCall, type Credentials } from '@/services/sign-in';
-import { AUTHENTICATION_STORAGE_KEY } from '@/services/storage-keys';
 
 import { AuthStore } from './auth-store';
+import { ProfileStore } from './profile-store';
+import { SessionNotice } from './session-notice';
 
 // Every operation stores first and changes the state after, so the state never
 // names a token that a restart would not find again.
 
 async function signIn(credentials: Credentials): Promise<void> {
   const token = await signInCall(credentials);
-  await keyValueStore.setItem(AUTHENTICATION_STORAGE_KEY, token);
+  await storeAuthToken(token);
+  SessionNotice.setState({ expired: false });
   AuthStore.getState().setAuthenticated(token);
 }
 
 export async function switchAccount(token: string): Promise<void> {
-  await keyValueStore.setItem(AUTHENTICATION_STORAGE_KEY, token);
+  await storeAuthToken(token);
   AuthStore.getState().setAuthenticated(token);
 }
 
-export async function logout(): Promise<void> {
-  await keyValueStore.removeItem(AUTHENTICATION_STORAGE_KEY);
+/**
+ * Signs the current account out of this phone: its saved entry goes with its token, so the next
+ * person to pick up the phone cannot walk back in from the Accounts screen, and the profile store
+ * goes back to its defaults, so nothing of this student shows under the next sign-in.
+ */
+async function signOutOfPhone({ expired }: { expired: boolean }): Promise<void> {
+  const token = AuthStore.getState().authToken;
+  if (token) await forgetAccountsOfToken(token);
+  await forgetAuthToken();
+  ProfileStore.getState().resetProfile();
+  // Set before the sign-in screen is drawn, so that its first frame already says why.
+  SessionNotice.setState({ expired });
   AuthStore.getState().resetAuth();
+}
+
+export function logout(): Promise<void> {
+  return signOutOfPhone({ expired: false });
+}
+
+/** The service no longer accepts the current token: back to the sign-in screen, which says why. */
+export function endExpiredSession(): Promise<void> {
+  return signOutOfPhone({ expired: true });
 }
 
 export async function restore(): Promise<void> {

@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import type * as fc from 'fast-check';
 
+import { useAccountKey } from '@/state/use-account-key';
 import { PagedFeedScreen } from '@/widgets/paged-list/paged-feed-screen';
 import type { FeedMember } from '@/widgets/paged-list/types';
 
@@ -10,6 +11,11 @@ import { surviveAnyAnswers } from './survives-any-answer';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A paged list as its screen draws it, for whoever is signed in. */
+function CurrentAccountFeed<Item>({ member }: { member: FeedMember<Item> }) {
+  return <PagedFeedScreen member={member} account={useAccountKey()} />;
 }
 
 const isShownText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
@@ -31,7 +37,7 @@ export function surviveAnyPage<Item>(check: {
     server: check.server,
     // Three records at most, so that every row and section fits in what the list draws first.
     calls: { page: { path: check.path, answer: pagedAnswerOf(check.record, 3) } },
-    screen: () => <PagedFeedScreen member={member} />,
+    screen: () => <CurrentAccountFeed member={member} />,
     notShownOnceSettled: [member.texts.loading],
     expectShown: ({ page }) => {
       if (screen.queryByText(member.texts.error) !== null) return;

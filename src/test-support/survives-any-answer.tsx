@@ -3,11 +3,10 @@ import type { QueryClient } from '@tanstack/react-query';
 import * as fc from 'fast-check';
 import { Component, type ReactElement, type ReactNode } from 'react';
 
-import { keyValueStore } from '@/platform/secure-storage';
-import { AUTHENTICATION_STORAGE_KEY } from '@/services/storage-keys';
 
 import type { LoopbackServer } from './loopback-server';
 import { Providers, testQueryClient } from './providers';
+import { signInForTests } from './signed-in';
 
 /**
  * One call of a screen: the path it asks for under the service address, and the
@@ -81,7 +80,7 @@ export function surviveAnyAnswers<Answers extends Record<string, unknown>>(check
   const answers = fc.record(Object.fromEntries(names.map((name) => [name, check.calls[name].answer])) as { [Name in keyof Answers]: fc.Arbitrary<Answers[Name]> });
 
   return async () => {
-    await keyValueStore.setItem(AUTHENTICATION_STORAGE_KEY, 'token-1');
+    await signInForTests('token-1');
     await fc.assert(
       fc.asyncProperty(answers, async (drawn) => {
         check.server.answerWith((request) => {

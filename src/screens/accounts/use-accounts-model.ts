@@ -1,17 +1,21 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
 import { showAlert } from '@/platform/alert';
 import { getAccounts, removeAccount, type SavedAccount } from '@/services/accounts';
+import { releaseDeviceOf } from '@/services/device-registration';
 import { queryKeys } from '@/services/query-keys';
 import { useAuth } from '@/state/use-auth';
+import { accountKeyOf } from '@/util/account-key';
+import { displayText } from '@/util/display-text';
 
 export const CANNOT_DELETE_CURRENT_TEXT = 'Cannot delete current account';
 
 export function useAccountsModel() {
   const { authToken, switchAccount } = useAuth();
   const router = useRouter();
+  const client = useQueryClient();
   const accounts = useQuery({ queryKey: queryKeys.accounts(), queryFn: getAccounts });
   const { refetch } = accounts;
 
@@ -24,6 +28,18 @@ export function useAccountsModel() {
   }, [authToken, refetch]);
 
   const isCurrent = (account: SavedAccount) => account.authToken === authToken;
+
+  /** The account leaves this phone: its entry, its pushes and what was fetched for it. */
+  function forget(account: SavedAccount) {
+    // Sent and not waited for: the removal goes on whatever the service answers, or if it never does.
+    releaseDeviceOf(account.authToken).catch(() => undefined);
+    removeAccount(account)
+      .then(() => {
+        client.removeQueries({ queryKey: [accountKeyOf(account.authToken)] });
+        return refetch();
+      })
+      .catch(() => undefined);
+  }
 
   return {
     // Until the list arrives, and when it cannot be read, the list is simply empty.
@@ -40,9 +56,11 @@ export function useAccountsModel() {
         showAlert(CANNOT_DELETE_CURRENT_TEXT);
         return;
       }
-      removeAccount(account)
-        .then(() => refetch())
-        .catch(() => undefined);
+      // One stray tap must not sign a student out of the phone: ask first.
+      showAlert(`Remove ${displayText(account.name)} from this phone?`, undefined, [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Remove', style: 'destructive', onPress: () => forget(account) },
+      ]);
     },
     addAccount: () => router.push('/add-account'),
   };

@@ -2,7 +2,8 @@ import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import { getAdmissions } from '@/services/admissions';
-import { queryKeys } from '@/services/query-keys';
+import { forAccount, queryKeys } from '@/services/query-keys';
+import { useAccountKey } from '@/state/use-account-key';
 import { failureText } from '@/util/failure-text';
 
 import { asRecord } from '../performances/record-fields';
@@ -33,7 +34,7 @@ export function admissionsView(answer: unknown, fetch: { isFetching: boolean; er
 }
 
 export function useAdmissionsModel() {
-  const query = useQuery({ queryKey: queryKeys.admissions(), queryFn: getAdmissions });
+  const query = useQuery({ queryKey: queryKeys.admissions(useAccountKey()), queryFn: forAccount(getAdmissions) });
   const { data, isFetching, error, isRefetching, refetch } = query;
   const view = useMemo(() => admissionsView(data, { isFetching, error }), [data, isFetching, error]);
   return {

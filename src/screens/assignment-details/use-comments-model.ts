@@ -3,7 +3,8 @@ import { useState } from 'react';
 
 import { showAlert } from '@/platform/alert';
 import { addComment, getComments, type AssignmentRecord, type CommentRecord, type SubmissionRecord } from '@/services/assignments';
-import { mutationKeys, queryKeys } from '@/services/query-keys';
+import { forAccount, mutationKeys, queryKeys } from '@/services/query-keys';
+import { useAccountKey } from '@/state/use-account-key';
 import { failureText } from '@/util/failure-text';
 
 import { assignmentIdOf, identifier, type Loose } from './assignment-record';
@@ -17,14 +18,16 @@ function commentsOf(answer: unknown): Loose<CommentRecord>[] {
 /** The comments on one assignment and the student's new one. */
 export function useCommentsModel(record: Loose<AssignmentRecord>, first: Loose<SubmissionRecord> | undefined, enabled: boolean) {
   const client = useQueryClient();
+  const account = useAccountKey();
   const assignmentId = assignmentIdOf(first, record);
   const submissionId = identifier(first?.id);
-  const commentsKey = submissionId !== undefined ? queryKeys.comments(first?.id) : queryKeys.commentsBeforeSubmission(record.id);
-  const comments = useQuery({ queryKey: commentsKey, queryFn: () => getComments(assignmentId), enabled });
+  const commentsKey =
+    submissionId !== undefined ? queryKeys.comments(account, first?.id) : queryKeys.commentsBeforeSubmission(account, record.id);
+  const comments = useQuery({ queryKey: commentsKey, queryFn: forAccount(() => getComments(assignmentId)), enabled });
   const [text, setText] = useState('');
 
   const send = useMutation({
-    mutationKey: mutationKeys.addComment(first?.assignment_id ?? record.id),
+    mutationKey: mutationKeys.addComment(account, first?.assignment_id ?? record.id),
     mutationFn: (content: string) => addComment(assignmentId, content),
     onSuccess: (_result, content) => {
       // Empty the field only if it still holds what was sent, never what was typed since.

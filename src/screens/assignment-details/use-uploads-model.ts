@@ -10,7 +10,8 @@ import {
   type AssignmentRecord,
   type SubmissionRecord,
 } from '@/services/assignments';
-import { mutationKeys, queryKeys } from '@/services/query-keys';
+import { ASSIGNMENTS_LIST, forAccount, mutationKeys, queryKeys } from '@/services/query-keys';
+import { useAccountKey } from '@/state/use-account-key';
 import { failureText } from '@/util/failure-text';
 
 import { assignmentIdOf, identifier, mergeSubmission, type Loose } from './assignment-record';
@@ -44,9 +45,10 @@ interface UploadVariables {
 /** The student's work on one assignment: the merged submission, the pick, uploads and deletions. */
 export function useUploadsModel(record: Loose<AssignmentRecord>, first: Loose<SubmissionRecord> | undefined) {
   const client = useQueryClient();
+  const account = useAccountKey();
   const submission = useQuery({
-    queryKey: queryKeys.assignment(record.id),
-    queryFn: () => getAssignment(identifier(record.id) ?? ''),
+    queryKey: queryKeys.assignment(account, record.id),
+    queryFn: forAccount(() => getAssignment(identifier(record.id) ?? '')),
   });
   const merged = mergeSubmission(first, submission.data);
   const [picked, setPicked] = useState<PickedDocument | null>(null);
@@ -55,13 +57,15 @@ export function useUploadsModel(record: Loose<AssignmentRecord>, first: Loose<Su
 
   // Outcomes are handled in the request's own options, so an upload that ends after
   // the student has left still says how it went.
+  // The Assignments list is fetched again too, so that its "Submitted" label follows.
   const refetchSubmission = () => {
     const assignmentIds = new Set([merged?.assignment_id ?? record.id, record.id]);
-    for (const id of assignmentIds) client.invalidateQueries({ queryKey: queryKeys.assignment(id) }).catch(() => undefined);
+    for (const id of assignmentIds) client.invalidateQueries({ queryKey: queryKeys.assignment(account, id) }).catch(() => undefined);
+    client.invalidateQueries({ queryKey: queryKeys.feed(account, ASSIGNMENTS_LIST) }).catch(() => undefined);
   };
 
   const upload = useMutation({
-    mutationKey: mutationKeys.uploadAssignmentAttachment(merged?.id),
+    mutationKey: mutationKeys.uploadAssignmentAttachment(account, merged?.id),
     mutationFn: ({ uploadId, assignmentId, document }: UploadVariables) =>
       uploadAssingmentAttachment({ assignmentId, documentPickerAsset: document }, ({ sent, total }) =>
         setInProgress((list) => list.map((item) => (item.id === uploadId ? { ...item, sent, total } : item))),
@@ -77,7 +81,7 @@ export function useUploadsModel(record: Loose<AssignmentRecord>, first: Loose<Su
   });
 
   const remove = useMutation({
-    mutationKey: mutationKeys.deleteAssignmentAttachment(merged?.id),
+    mutationKey: mutationKeys.deleteAssignmentAttachment(account, merged?.id),
     mutationFn: ({ attachmentId, assignmentId }: { attachmentId: string; assignmentId: string }) =>
       deleteAssignmentAttachment(attachmentId, assignmentId),
     onSuccess: refetchSubmission,

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Avatar, Card } from 'react-native-paper';
 
 import { getAssignments, type AssignmentRecord } from '@/services/assignments';
+import { ASSIGNMENTS_LIST } from '@/services/query-keys';
 import { DATE_PATTERNS, formatServiceDate } from '@/util/dates';
 import { displayText, joinPresent, keyText } from '@/util/display-text';
 import { decorative } from '@/widgets/decorative';
@@ -34,7 +35,7 @@ const AssignmentCard = memo(function AssignmentCard({ item }: { item: Assignment
 });
 
 export const assignmentsFeed: FeedMember<AssignmentRecord> = {
-  key: 'assignments',
+  key: ASSIGNMENTS_LIST,
   rangeAtStart: { startDays: -15, endDays: 15 },
   fetchPage: (page, range) => {
     const { start, end } = serviceDates(range);

@@ -1,7 +1,8 @@
+import { useAccountKey } from '@/state/use-account-key';
 import { PagedFeedScreen } from '@/widgets/paged-list/paged-feed-screen';
 
 import { assignmentsFeed } from './feed';
 
 export default function Assignments() {
-  return <PagedFeedScreen member={assignmentsFeed} />;
+  return <PagedFeedScreen member={assignmentsFeed} account={useAccountKey()} />;
 }

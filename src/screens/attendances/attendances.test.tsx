@@ -41,7 +41,7 @@ const attendance = (id: number, date: string) => ({
 /** Answers the attendance pages from a table, or a failure where the table says so. */
 function answerPages(pages: Record<number, Page | 'fail'>) {
   server.answerWith((request: ReceivedRequest) => {
-    if (!request.url.startsWith('/api/v4/students/attendances')) return { status: 401, body: '{}' };
+    if (!request.url.startsWith('/api/v4/students/attendances')) return { status: 404, body: '{}' };
     const page = Number(new URL(request.url, 'http://x').searchParams.get('page'));
     const answer = pages[page];
     if (!answer || answer === 'fail') return { status: 500, body: '{}' };

@@ -3,6 +3,7 @@ import { Linking, RefreshControl } from 'react-native';
 
 import { keyValueStore } from '@/platform/secure-storage';
 import { queryKeys } from '@/services/query-keys';
+import { accountKeyOf } from '@/util/account-key';
 import { AUTHENTICATION_STORAGE_KEY } from '@/services/storage-keys';
 import { SEARCH_DEBOUNCE_MS } from '@/screens/folder-browser/use-folder-browser';
 import { queryClient } from '@/shell/query-client';
@@ -37,7 +38,7 @@ const delays: Record<string, number> = {};
 
 function answerLibrary(request: ReceivedRequest) {
   const url = new URL(request.url, 'http://x');
-  if (url.pathname !== '/api/v5/students/documents') return { status: 401, body: '{}' };
+  if (url.pathname !== '/api/v5/students/documents') return { status: 404, body: '{}' };
   if (failing !== null) return { status: failing, body: '{"error":"down"}' };
   const folder = url.searchParams.get('document_folder_id') ?? 'top';
   const search = url.searchParams.get('search') ?? '';
@@ -156,7 +157,7 @@ describe('Documents, a folder browser', () => {
     fireEvent.press(await screen.findByText('Physics'));
     expect(await screen.findByText('Syllabus')).toBeTruthy();
 
-    await waitFor(() => expect(queryClient.getQueryData(queryKeys.documents(null, 'scan'))).toBeDefined());
+    await waitFor(() => expect(queryClient.getQueryData(queryKeys.documents(accountKeyOf('token-D'), null, 'scan'))).toBeDefined());
     expect(screen.getByText('Syllabus')).toBeTruthy();
     expect(screen.queryByText('Scan')).toBeNull();
   });

@@ -6,6 +6,7 @@ import { pickImage } from '@/platform/image-picker';
 import { updateProfile, type ProfilePicture } from '@/services/profile';
 import { queryKeys } from '@/services/query-keys';
 import { ProfileStore } from '@/state/profile-store';
+import { useAccountKey } from '@/state/use-account-key';
 import { selectProfileImage } from '@/state/profile-selectors';
 import { calendarDay, toServiceDate, type CalendarDay } from '@/util/dates';
 import { displayText } from '@/util/display-text';
@@ -41,6 +42,7 @@ function initialState(): { profilePicture: ProfilePicture; gender: string; dateO
 /** The photo, date of birth and gender, taken from the store once when the screen opens. */
 export function useEditProfileModel() {
   const queryClient = useQueryClient();
+  const account = useAccountKey();
   const [initial] = useState(initialState);
   const [profilePicture, setProfilePicture] = useState(initial.profilePicture);
   const [gender, setGender] = useState(initial.gender);
@@ -51,7 +53,7 @@ export function useEditProfileModel() {
     onSuccess: () => {
       showAlert('Profile updated successfully');
       // The root's own profile entry is under this key too; its refetch brings the new profile everywhere.
-      void queryClient.invalidateQueries({ queryKey: queryKeys.profile() });
+      void queryClient.invalidateQueries({ queryKey: queryKeys.profile(account) });
     },
     onError: () => showAlert('Failed to update profile'),
   });

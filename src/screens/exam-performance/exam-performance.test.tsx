@@ -5,9 +5,11 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { keyValueStore } from '@/platform/secure-storage';
+import { queryKeys } from '@/services/query-keys';
 import { AUTHENTICATION_STORAGE_KEY } from '@/services/storage-keys';
 import { queryClient } from '@/shell/query-client';
 import { AuthStore } from '@/state/auth-store';
+import { accountKeyOf } from '@/util/account-key';
 import { formatServiceDate } from '@/util/dates';
 import { loopbackServerForTests, type Answer } from '@/test-support/loopback-server';
 import { Providers } from '@/test-support/providers';
@@ -173,7 +175,7 @@ describe('the results of one exam', () => {
 
     server.answerWith({ status: 503, body: '{}' });
     act(() => {
-      queryClient.refetchQueries({ queryKey: ['exam-performance'] }).catch(() => undefined);
+      queryClient.refetchQueries({ queryKey: queryKeys.examPerformance(accountKeyOf('token-1'), '12') }).catch(() => undefined);
     });
     expect(await screen.findByText(EXAM_PERFORMANCE_TEXTS.failed)).toBeTruthy();
     const asked = examRequests().length;

@@ -3,7 +3,8 @@ import { useLocalSearchParams } from 'expo-router';
 import { useMemo } from 'react';
 
 import { getExamPerformance } from '@/services/exams';
-import { queryKeys } from '@/services/query-keys';
+import { forAccount, queryKeys } from '@/services/query-keys';
+import { useAccountKey } from '@/state/use-account-key';
 
 import { asRecord } from '../performances/record-fields';
 
@@ -38,8 +39,8 @@ export function useExamPerformanceModel() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const id = typeof params.id === 'string' ? params.id : '';
   const query = useQuery({
-    queryKey: queryKeys.examPerformance(id),
-    queryFn: () => getExamPerformance(id),
+    queryKey: queryKeys.examPerformance(useAccountKey(), id),
+    queryFn: forAccount(() => getExamPerformance(id)),
     enabled: id !== '',
   });
 

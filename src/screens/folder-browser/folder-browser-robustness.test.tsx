@@ -4,11 +4,18 @@ import * as fc from 'fast-check';
 import { documentsLibrary } from '@/screens/documents';
 import { videosLibrary } from '@/screens/videos';
 import { Providers, testQueryClient } from '@/test-support/providers';
+import { signInForTests } from '@/test-support/signed-in';
 
 import { FolderBrowser } from './folder-browser-view';
 import type { FolderBrowserMember } from './types';
 
 jest.mock('react-native-webview', () => jest.requireActual('@/platform/web-view/jest-stand-in'));
+jest.mock('expo-secure-store');
+
+let account = '';
+beforeEach(async () => {
+  account = await signInForTests('token-1');
+});
 
 const anyValue = fc.oneof(
   fc.string(),
@@ -63,7 +70,7 @@ function drawsAnyListing<Item>(name: string, library: FolderBrowserMember<Item>,
             <FolderBrowser member={member} onOpenItem={() => undefined} />
           </Providers>,
         );
-        await waitFor(() => expect(client.getQueryState(member.queryKey(null, ''))?.status).toBe('success'));
+        await waitFor(() => expect(client.getQueryState(member.queryKey(account, null, ''))?.status).toBe('success'));
         const folders = (answer as { folders?: unknown } | null)?.folders;
         for (const entry of Array.isArray(folders) ? folders : []) {
           const title = (entry as { title?: unknown } | null)?.title;

@@ -19,7 +19,7 @@ export interface ItemRowProps<Item> {
 
 /** What one library (documents or videos) brings to the shared folder browser. */
 export interface FolderBrowserMember<Item> {
-  queryKey(folderId: number | null, search: string): QueryKey;
+  queryKey(account: string, folderId: number | null, search: string): QueryKey;
   fetchListing(folderId: number | null, search: string): Promise<FolderListing<Item>>;
   /** Whether a "401 Unauthorized" failure of the listing signs the student out. */
   signsOutOnUnauthorized: boolean;

@@ -63,7 +63,7 @@ describe('the Messages screen', () => {
               meta: {},
             }),
           }
-        : { status: 401, body: '{}' },
+        : { status: 404, body: '{}' },
     );
     renderRouter('./src/routes', { initialUrl: '/' });
     expect(await screen.findByText('No more messages')).toBeTruthy();

@@ -1,7 +1,8 @@
+import { useAccountKey } from '@/state/use-account-key';
 import { PagedFeedScreen } from '@/widgets/paged-list/paged-feed-screen';
 
 import { performancesFeed } from './feed';
 
 export default function Performances() {
-  return <PagedFeedScreen member={performancesFeed} />;
+  return <PagedFeedScreen member={performancesFeed} account={useAccountKey()} />;
 }

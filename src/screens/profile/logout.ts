@@ -1,20 +1,8 @@
 import { deleteDeviceToken } from '@/services/device-registration';
+import { settleWithin } from '@/util/settle-within';
 
 /** How long a logout waits for the push registration to be removed before it signs out anyway. */
 export const DEVICE_RELEASE_WAIT_MS = 3000;
-
-/** Waits for a step to end, whatever its outcome, but no longer than the given time. */
-export async function settleWithin(step: Promise<unknown>, waitMs: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const waited = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, waitMs);
-  });
-  try {
-    await Promise.race([step.then(() => undefined, () => undefined), waited]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
 
 /**
  * Removes the phone's push registration, then signs out. A student must always

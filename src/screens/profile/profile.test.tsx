@@ -115,7 +115,7 @@ describe('the Profile screen', () => {
 
   it.each([
     [{ status: 500, body: '{}' }],
-    [{ status: 401, body: '{"error":"expired"}' }],
+    [{ status: 403, body: '{"error":"refused"}' }],
     [{ status: 200, body: '<html>maintenance</html>' }],
   ])('shows only its failure text when the profile cannot be loaded (%j)', async (answer) => {
     serve(answer);

@@ -3,9 +3,10 @@ import { useRouter } from 'expo-router';
 import { useRef } from 'react';
 
 import { getProfile } from '@/services/profile';
-import { queryKeys } from '@/services/query-keys';
+import { forAccount, queryKeys } from '@/services/query-keys';
 import { selectActiveModules } from '@/state/profile-selectors';
 import { ProfileStore } from '@/state/profile-store';
+import { useAccountKey } from '@/state/use-account-key';
 import { useAuth } from '@/state/use-auth';
 
 import { signOutReleasingDevice } from './logout';
@@ -19,7 +20,7 @@ const selectCanEditProfile = (state: Parameters<typeof selectActiveModules>[0]) 
 export function useProfileModel() {
   const router = useRouter();
   const { logout } = useAuth();
-  const profile = useQuery({ queryKey: queryKeys.profile(), queryFn: getProfile });
+  const profile = useQuery({ queryKey: queryKeys.profile(useAccountKey()), queryFn: forAccount(getProfile) });
   const canEditProfile = ProfileStore(selectCanEditProfile);
   const isLoggingOut = useRef(false);
 

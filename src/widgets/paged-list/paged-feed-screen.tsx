@@ -58,9 +58,9 @@ function FeedList<Item>({ member, model }: { member: FeedMember<Item>; model: Pa
   );
 }
 
-/** A paged list screen: loading view, error view, or the date bar and the list. */
-export function PagedFeedScreen<Item>({ member }: { member: FeedMember<Item> }) {
-  const model = usePagedFeed(member);
+/** A paged list screen of one account: loading view, error view, or the date bar and the list. */
+export function PagedFeedScreen<Item>({ member, account }: { member: FeedMember<Item>; account: string }) {
+  const model = usePagedFeed(member, account);
   if (model.isLoading) return <LoadingView text={model.texts.loading} />;
   if (model.isFailed) return <ErrorView text={model.texts.error} onRetry={model.refetch} />;
   return (

@@ -3,9 +3,12 @@ import { memo } from 'react';
 import { Text } from 'react-native';
 
 import { Providers, testQueryClient } from '@/test-support/providers';
+import { signInForTests } from '@/test-support/signed-in';
 
 import { PagedFeedScreen } from './paged-feed-screen';
 import type { FeedMember } from './types';
+
+jest.mock('expo-secure-store');
 
 interface Note {
   id: number;
@@ -35,6 +38,10 @@ const member: FeedMember<Note> = {
 
 describe('refetching a paged list', () => {
   const client = testQueryClient();
+  let account = '';
+  beforeEach(async () => {
+    account = await signInForTests('token-1');
+  });
   afterEach(() => client.clear());
 
   it('re-renders no row when the pages come back equal, and only the changed row otherwise', async () => {
@@ -45,18 +52,18 @@ describe('refetching a paged list', () => {
     ];
     render(
       <Providers client={client}>
-        <PagedFeedScreen member={member} />
+        <PagedFeedScreen member={member} account={account} />
       </Providers>,
     );
     await screen.findByText('Third');
     const before = new Map(rowRenders);
 
-    await act(() => client.refetchQueries({ queryKey: ['notes'] }));
+    await act(() => client.refetchQueries({ queryKey: [account, 'notes'] }));
     await waitFor(() => expect(fetchPage).toHaveBeenCalledTimes(2));
     expect(rowRenders).toEqual(before);
 
     served = served.map((note) => (note.id === 2 ? { ...note, text: 'Second, edited' } : note));
-    await act(() => client.refetchQueries({ queryKey: ['notes'] }));
+    await act(() => client.refetchQueries({ queryKey: [account, 'notes'] }));
     await screen.findByText('Second, edited');
     expect([1, 2, 3].map((id) => (rowRenders.get(id) ?? 0) - (before.get(id) ?? 0))).toEqual([0, 1, 0]);
   });

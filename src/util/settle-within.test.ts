@@ -1,4 +1,4 @@
-import { settleWithin } from './logout';
+import { settleWithin } from './settle-within';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -11,7 +11,7 @@ async function endedAfter(step: Promise<unknown>, waitMs: number, passMs: number
   return ended;
 }
 
-describe('waiting for the registration removal at logout', () => {
+describe('waiting for a step, but not for ever', () => {
   it.each([
     ['a removal that succeeds', () => Promise.resolve({}), 0, true],
     ['a removal that fails', () => Promise.reject(new Error('HTTP error! status: 500')), 0, true],

@@ -1,0 +1,21 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
+/** The scope of what belongs to the phone rather than to one student, such as the saved accounts. */
+export const PHONE_SCOPE = 'phone';
+
+/** The scope while no one is signed in; nothing is fetched under it. */
+export const SIGNED_OUT_SCOPE = 'signed-out';
+
+/**
+ * A stable name for the account a bearer token belongs to, for the query cache's keys: a digest,
+ * so the token itself never sits in a key, and short, since every key carries it.
+ */
+export function accountKeyOf(token: string | null | undefined): string {
+  if (!token) return SIGNED_OUT_SCOPE;
+  // Every key of every drawn screen asks for it, nearly always for the same token.
+  if (token !== last.token) last = { token, key: `account-${bytesToHex(sha256(utf8ToBytes(token))).slice(0, 32)}` };
+  return last.key;
+}
+
+let last = { token: '', key: SIGNED_OUT_SCOPE };
