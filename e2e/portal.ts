@@ -16,6 +16,10 @@ export function portalControls(request: APIRequestContext) {
     async fault(rule: { match: string; status?: number; latencyMs?: number; body?: 'non-json' | 'truncated'; times?: number }) {
       expectOk(await request.post('/__test/faults', { data: rule }));
     },
+    /** The service stops accepting this bearer token, as when a session runs out. */
+    async expireToken(token: string) {
+      expectOk(await request.post('/__test/expire-token', { data: { token } }));
+    },
     async clearFaults() {
       expectOk(await request.delete('/__test/faults'));
     },

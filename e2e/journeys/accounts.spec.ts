@@ -86,6 +86,21 @@ test('add an account, switch with one tap, and delete the other one', async ({ p
   expect((await portal.requests()).map((r) => r.authorization)).not.toContain(`Bearer ${kavyaToken}`);
   await page.keyboard.press('Escape');
 
+  // Removing asks first; only "Remove" takes the account off the phone, with its push registration.
   await page.getByTestId(`account-${EXTRA_STUDENT.name}`).getByLabel('Delete account').click();
+  const dialog = page.getByTestId('alert-dialog');
+  await expect(dialog.getByText(`Remove ${EXTRA_STUDENT.name} from this phone?`, { exact: true })).toBeVisible();
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(rows).toHaveCount(2);
+
+  await page.getByTestId(`account-${EXTRA_STUDENT.name}`).getByLabel('Delete account').click();
+  await dialog.getByRole('button', { name: 'Remove' }).click();
   await expect(rows).toHaveText([new RegExp(FULL_MODULES_STUDENT.name)]);
+  await expect
+    .poll(async () =>
+      (await portal.requests())
+        .filter((r) => r.method === 'DELETE' && r.path.startsWith('/api/v4/students/device_registration_tokens/'))
+        .map((r) => r.authorization),
+    )
+    .toEqual([`Bearer ${kavyaToken}`]);
 });
