@@ -1,5 +1,5 @@
 import { hashKey, queryOptions, useQuery, useQueryClient, type Query, type QueryClient } from '@tanstack/react-query';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 import { addAccount, getAccounts } from '@/services/accounts';
 import { UNAUTHORIZED_TEXT } from '@/services/conventions';
@@ -30,7 +30,7 @@ interface FetchNotes {
 function profileQuery(notes: FetchNotes, account: string) {
   return queryOptions({
     queryKey: queryKeys.signedInProfile(account),
-    queryFn: forAccount(getProfile),
+    queryFn: forAccount<PersonProfile>(getProfile),
     // One from an earlier sign-in of this account is fetched again when the account comes back.
     staleTime: (query) => (query.state.dataUpdatedAt >= notes.tokenSinceTime ? Infinity : 0),
     // A short outage at start must not leave the drawer without the student until the next start.
@@ -90,7 +90,7 @@ async function savedProfileOf(token: string): Promise<Partial<PersonProfile>> {
  * the service no longer accepts; any other failure shows the account's saved name and modules
  * in place of whoever the store held before, so another student never stays on show.
  */
-function useProfileFailure(account: string, failure: Error | null, failureCount: number, shownAccount: { current: string | null }) {
+function useProfileFailure(account: string, failure: Error | null, failureCount: number, shownAccountRef: RefObject<string | null>) {
   const authToken = AuthStore((state) => state.authToken);
   useEffect(() => {
     if (failureCount === 0 || !failure || !authToken) return;
@@ -98,18 +98,18 @@ function useProfileFailure(account: string, failure: Error | null, failureCount:
       endExpiredSession().catch(() => undefined);
       return;
     }
-    if (shownAccount.current === account) return;
-    shownAccount.current = account;
+    if (shownAccountRef.current === account) return;
+    shownAccountRef.current = account;
     savedProfileOf(authToken)
       .then((saved) => {
         // A switch while the saved list was read leaves the store to the account now current.
-        if (AuthStore.getState().authToken !== authToken || shownAccount.current !== account) return;
+        if (AuthStore.getState().authToken !== authToken || shownAccountRef.current !== account) return;
         const { resetProfile, setProfile } = ProfileStore.getState();
         resetProfile();
         setProfile(saved);
       })
       .catch(() => ProfileStore.getState().resetProfile());
-  }, [account, authToken, failure, failureCount, shownAccount]);
+  }, [account, authToken, failure, failureCount, shownAccountRef]);
 }
 
 /**
@@ -124,7 +124,7 @@ export function useSignInSynchronisation(): void {
   const fetchNotes = useFetchNotes(queryClient);
   const lastStepSince = useRef<number | undefined>(undefined);
   // The account whose profile the store holds, or none for the defaults.
-  const shownAccount = useRef<string | null>(null);
+  const shownAccountRef = useRef<string | null>(null);
   const { isAuthenticated, authToken } = useAuth();
   const account = useAccountKey();
   const profileKey = queryKeys.signedInProfile(account);
@@ -133,10 +133,10 @@ export function useSignInSynchronisation(): void {
     failureReason,
     failureCount,
   } = useQuery({ ...profileQuery(fetchNotes, account), enabled: isAuthenticated });
-  useProfileFailure(account, failureReason, failureCount, shownAccount);
+  useProfileFailure(account, failureReason, failureCount, shownAccountRef);
 
   useEffect(() => {
-    if (!isAuthenticated) shownAccount.current = null;
+    if (!isAuthenticated) shownAccountRef.current = null;
   }, [isAuthenticated]);
 
   // Before the screen is painted, so that the drawer shows the student in the same frame as the
@@ -171,8 +171,8 @@ export function useSignInSynchronisation(): void {
 
     // Merging keeps fields a later profile of the same student leaves out; another student's
     // fields must never ride along into this one's.
-    if (shownAccount.current !== account) ProfileStore.getState().resetProfile();
-    shownAccount.current = account;
+    if (shownAccountRef.current !== account) ProfileStore.getState().resetProfile();
+    shownAccountRef.current = account;
     ProfileStore.getState().setProfile(profile);
     addAccount({ ...profile, token, authToken: token })
       .then(() =>
