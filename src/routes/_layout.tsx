@@ -7,6 +7,9 @@ import { holdSplash } from '@/platform/splash';
 import { Navigator } from '@/shell/navigator';
 import { queryClient } from '@/shell/query-client';
 
+// A drawing failure anywhere shows a plain screen with a way back, never a blank app.
+export { ErrorScreen as ErrorBoundary } from '@/shell/error-screen';
+
 holdSplash();
 
 export default function RootLayout() {
