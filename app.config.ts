@@ -1,8 +1,12 @@
+import { mkdirSync, writeFileSync } from 'fs';
+import { join } from 'path';
+
 import type { ConfigPlugin } from 'expo/config-plugins';
-import { AndroidConfig, withAndroidManifest } from 'expo/config-plugins';
+import { AndroidConfig, withAndroidManifest, withDangerousMod } from 'expo/config-plugins';
 import type { ExpoConfig } from 'expo/config';
 
 import { checkBaseUrl, checkVideoScriptUrl } from './src/services/base-url';
+import { OPENED_SCHEMES } from './src/util/open-external-link-schemes';
 
 // Fail the bundle here rather than ship an app that cannot reach its service.
 const baseUrl = checkBaseUrl(process.env.EXPO_PUBLIC_BASE_URL);
@@ -14,17 +18,59 @@ const firebaseConfigFile = process.env.FIREBASE_ANDROID_CONFIG_FILE;
 // builds and starts, and push messaging reports its failure and stays off.
 const firebasePlugins = firebaseConfigFile ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : [];
 
-// The address checks above let plain HTTP through only for a loopback host, so
-// such an address marks a development or test build talking to the stand-in on
-// this machine. Only those builds may talk in the clear; a release build keeps
-// Android's default of refusing clear-text traffic.
-const talksToLoopbackStandIn = [baseUrl, videoScriptUrl].some((address) => address?.toLowerCase().startsWith('http:'));
-
-const withClearTextForStandIn: ConfigPlugin = (appConfig) =>
+// From Android 11 on, the phone tells an app only about the other apps it
+// declared an interest in: without these queries the address opener would
+// answer that nothing can open a web, mail or telephone address.
+const withOpenedSchemeQueries: ConfigPlugin = (appConfig) =>
   withAndroidManifest(appConfig, (modConfig) => {
-    AndroidConfig.Manifest.getMainApplicationOrThrow(modConfig.modResults).$['android:usesCleartextTraffic'] = 'true';
+    const { manifest } = modConfig.modResults;
+    const intent = OPENED_SCHEMES.map((scheme) => ({
+      action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+      data: [{ $: { 'android:scheme': scheme } }],
+    }));
+    const [first, ...others] = manifest.queries ?? [];
+    manifest.queries = [{ ...first, intent: [...(first?.intent ?? []), ...intent] }, ...others];
     return modConfig;
   });
+
+// The address checks above let plain HTTP through only for a loopback host, so
+// such an address marks a development or test build talking to the stand-in on
+// this machine. Only those builds may talk in the clear, and then only to this
+// machine; a release build keeps Android's default of refusing clear-text traffic.
+const talksToLoopbackStandIn = [baseUrl, videoScriptUrl].some((address) => address?.toLowerCase().startsWith('http:'));
+
+const NETWORK_SECURITY_CONFIG = 'network_security_config';
+const NETWORK_SECURITY_CONFIG_XML = `<?xml version="1.0" encoding="utf-8"?>
+<network-security-config>
+  <base-config cleartextTrafficPermitted="false" />
+  <domain-config cleartextTrafficPermitted="true">
+    <domain includeSubdomains="false">127.0.0.1</domain>
+    <domain includeSubdomains="false">localhost</domain>
+    <domain includeSubdomains="false">::1</domain>
+    <!-- On the emulator 127.0.0.1 is the emulator itself: it reaches the development
+         machine, with its bundler and the stand-in, at 10.0.2.2. -->
+    <domain includeSubdomains="false">10.0.2.2</domain>
+  </domain-config>
+</network-security-config>
+`;
+
+const withClearTextToLoopbackOnly: ConfigPlugin = (appConfig) =>
+  withAndroidManifest(
+    withDangerousMod(appConfig, [
+      'android',
+      (modConfig) => {
+        const folder = join(modConfig.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res', 'xml');
+        mkdirSync(folder, { recursive: true });
+        writeFileSync(join(folder, `${NETWORK_SECURITY_CONFIG}.xml`), NETWORK_SECURITY_CONFIG_XML);
+        return modConfig;
+      },
+    ]),
+    (modConfig) => {
+      const application = AndroidConfig.Manifest.getMainApplicationOrThrow(modConfig.modResults);
+      application.$['android:networkSecurityConfig'] = `@xml/${NETWORK_SECURITY_CONFIG}`;
+      return modConfig;
+    },
+  );
 
 const config: ExpoConfig = {
   name: 'Orbelia',
@@ -49,6 +95,8 @@ const config: ExpoConfig = {
       'android.permission.RECORD_AUDIO',
       'android.permission.VIBRATE',
       'android.permission.DETECT_SCREEN_CAPTURE',
+      // The network-state library's, for the Wi-Fi's name and strength; the app only asks whether a network is there.
+      'android.permission.ACCESS_WIFI_STATE',
     ],
     ...(firebaseConfigFile ? { googleServicesFile: firebaseConfigFile } : {}),
   },
@@ -63,4 +111,6 @@ const config: ExpoConfig = {
   ],
 };
 
-export default talksToLoopbackStandIn ? withClearTextForStandIn(config) : config;
+const withQueries = withOpenedSchemeQueries(config);
+
+export default talksToLoopbackStandIn ? withClearTextToLoopbackOnly(withQueries) : withQueries;

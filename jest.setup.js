@@ -11,6 +11,9 @@ jest.mock('expo-font', () => ({
   useFonts: () => [true, null],
 }));
 
+// Network state comes from a native module; its own stand-in reports a connected phone.
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+
 // The Android date dialog is native; screens that only carry a date button need no dialog.
 jest.mock('@react-native-community/datetimepicker', () => ({ __esModule: true, default: () => null }));
 

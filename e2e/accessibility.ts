@@ -1,7 +1,11 @@
+import { readFileSync } from 'fs';
+
 import { expect, type Page } from '@playwright/test';
 import type { AxeResults, ImpactValue, NodeResult, Result } from 'axe-core';
 
-const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
+// Run through the browser's debugging channel, which the page's content security
+// policy does not govern: a script tag of our own would be refused like any other.
+const AXE_SCRIPT = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 /** The impacts that fail a journey; "minor" and "moderate" findings are listed but do not. */
 const FAILING_IMPACTS: readonly ImpactValue[] = ['serious', 'critical'];
@@ -45,7 +49,7 @@ function findingsOf(screen: string, violations: Result[]): Finding[] {
 
 /** Every violation axe finds on the page as it stands, allowed ones left out. */
 export async function audit(page: Page, screen: string): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SCRIPT);
   const results = await page.evaluate<AxeResults>(() =>
     (window as unknown as { axe: { run(context: Document, options: object): Promise<AxeResults> } }).axe.run(document, {
       resultTypes: ['violations'],

@@ -1,12 +1,16 @@
 // Generates the native Android project in a scratch copy, offline, and reads what it
-// would ask of the phone: exactly the permissions the app uses, no clear-text traffic
-// in a release build, and the protected store kept out of backups. Each problem is
-// reported with the line that causes it.
+// would ask of the phone: exactly the permissions the app uses, visibility of the apps
+// that open its web, mail and telephone addresses, no clear-text traffic in a release
+// build and clear text to this machine alone in a build for the loopback stand-in,
+// and the protected store kept out of backups. Each problem is reported with the line
+// that causes it.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+
+import { OPENED_SCHEMES } from '../src/util/open-external-link-schemes.js';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
@@ -16,8 +20,9 @@ export const EXPECTED_PERMISSIONS = [
   'android.permission.INTERNET',
   // Android 13 and later show push notifications only with it.
   'android.permission.POST_NOTIFICATIONS',
-  // The push library's own: it waits for the network and wakes to deliver a message.
+  // The push library's own, and the network-state library's: whether there is a network at all.
   'android.permission.ACCESS_NETWORK_STATE',
+  // The push library's own: it wakes to deliver a message.
   'android.permission.WAKE_LOCK',
 ];
 
@@ -28,16 +33,23 @@ export const FORBIDDEN_PERMISSIONS = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 
+/**
+ * The only hosts a build for the loopback stand-in may reach in the clear: this
+ * machine, and the development machine as the emulator sees it.
+ */
+const CLEAR_TEXT_HOSTS = ['127.0.0.1', 'localhost', '::1', '10.0.2.2'];
+
 // The protected store's shared preferences file.
 const SECURE_STORE_PREFERENCES = 'SecureStore';
 
 /**
- * Reads the elements of an XML document with their attributes and the line they
- * start on. Enough for the generated manifests and resource files, which carry
- * neither entities nor attributes in single quotes.
+ * Reads the elements of an XML document with their attributes, the line they
+ * start on and the text that follows the tag. Enough for the generated manifests
+ * and resource files, which carry neither entities nor attributes in single quotes.
  *
  * @param {string} xml
- * @returns {{ name: string, attributes: Record<string, string>, line: number, text: string, closing: boolean }[]}
+ * @returns {{ name: string, attributes: Record<string, string>, line: number, text: string, closing: boolean,
+ *   selfClosing: boolean, content: string }[]}
  */
 export function readElements(xml) {
   const lines = xml.split('\n');
@@ -47,10 +59,38 @@ export function readElements(xml) {
     const line = xml.slice(0, match.index).split('\n').length;
     const attributes = {};
     for (const [, key, value] of match[3].matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g)) attributes[key] = value;
-    elements.push({ name: match[2], attributes, line, text: lines[line - 1].trim(), closing: match[1] === '/' });
+    const content = withoutComments.slice(match.index + match[0].length).split('<', 1)[0].trim();
+    elements.push({
+      name: match[2],
+      attributes,
+      line,
+      text: lines[line - 1].trim(),
+      closing: match[1] === '/',
+      selfClosing: match[0].endsWith('/>'),
+      content,
+    });
   }
   return elements;
 }
+
+/** The opening elements as a tree, each with the elements inside it in `children`. */
+function readTree(xml) {
+  const root = { name: '', children: [] };
+  const open = [root];
+  for (const element of readElements(xml)) {
+    if (element.closing) {
+      const at = open.findLastIndex((node) => node.name === element.name);
+      if (at > 0) open.length = at;
+      continue;
+    }
+    const node = { ...element, children: [] };
+    open.at(-1).children.push(node);
+    if (!element.selfClosing) open.push(node);
+  }
+  return root.children;
+}
+
+const childrenNamed = (nodes, name) => nodes.flatMap((node) => node.children.filter((child) => child.name === name));
 
 /** `uses-permission` elements, split into the ones asked for and the ones blocked. */
 export function readPermissions(xml, file) {
@@ -121,6 +161,77 @@ function clearTextProblems(app, readResource) {
   return problems;
 }
 
+/**
+ * The schemes the manifest queries for with an ACTION_VIEW intent, which is what the
+ * address opener asks the phone about. An intent naming a category would only find
+ * apps whose filter names it too, so only intents without one count.
+ */
+function queriedViewSchemes(xml) {
+  const intents = childrenNamed(childrenNamed(readTree(xml).filter((node) => node.name === 'manifest'), 'queries'), 'intent');
+  const viewing = intents.filter(
+    (intent) =>
+      childrenNamed([intent], 'action').some((action) => action.attributes['android:name'] === 'android.intent.action.VIEW') &&
+      childrenNamed([intent], 'category').length === 0,
+  );
+  return new Set(childrenNamed(viewing, 'data').map((data) => data.attributes['android:scheme']));
+}
+
+function queryProblems(app) {
+  const queried = queriedViewSchemes(app.xml);
+  return OPENED_SCHEMES.filter((scheme) => !queried.has(scheme)).map(
+    (scheme) =>
+      `does not query for the apps that open ${scheme}: addresses, so the phone would answer that none can (add an ACTION_VIEW intent for the scheme, without a category, to <queries>) (${app.file})`,
+  );
+}
+
+/**
+ * Each host a network security configuration names, with whether it may be reached
+ * in the clear; a domain-config takes what it does not set from the one around it,
+ * and the outermost from the base-config.
+ */
+function clearTextDomains(resource) {
+  const [config] = readTree(resource.xml).filter((node) => node.name === 'network-security-config');
+  const where = (element) => `${resource.file}:${element.line}: ${element.text}`;
+  const permits = (element, around) =>
+    element.attributes.cleartextTrafficPermitted === undefined ? around : element.attributes.cleartextTrafficPermitted === 'true';
+  const [base] = config ? childrenNamed([config], 'base-config') : [];
+  const everywhere = base ? permits(base, false) : false;
+  const domains = [];
+  const walk = (domainConfig, around) => {
+    const permitted = permits(domainConfig, around);
+    for (const domain of childrenNamed([domainConfig], 'domain')) {
+      domains.push({ host: domain.content.toLowerCase(), subdomains: domain.attributes.includeSubdomains === 'true', permitted, where: where(domain) });
+    }
+    for (const inner of childrenNamed([domainConfig], 'domain-config')) walk(inner, permitted);
+  };
+  for (const domainConfig of config ? childrenNamed([config], 'domain-config') : []) walk(domainConfig, everywhere);
+  return { everywhere, base: base && where(base), domains };
+}
+
+function standInClearTextProblems(app, readResource) {
+  const found = application(app.xml);
+  if (!found) return [`has no <application> element (${app.file})`];
+  const where = `${app.file}:${found.line}: ${found.text}`;
+  const problems = [];
+  if (found.attributes['android:usesCleartextTraffic'] === 'true') problems.push(`allows clear-text traffic to every host: ${where}`);
+  const reference = found.attributes['android:networkSecurityConfig'];
+  if (!reference) return [...problems, `does not limit clear-text traffic to this machine (no android:networkSecurityConfig): ${where}`];
+  const resource = readResource(reference);
+  if (!resource) return [...problems, `names a network security configuration that is not there: ${where}`];
+  const { everywhere, base, domains } = clearTextDomains(resource);
+  if (everywhere) problems.push(`allows clear-text traffic to every host: ${base}`);
+  for (const domain of domains.filter((entry) => entry.permitted)) {
+    if (!CLEAR_TEXT_HOSTS.includes(domain.host)) problems.push(`allows clear-text traffic to ${domain.host}: ${domain.where}`);
+    else if (domain.subdomains) problems.push(`allows clear-text traffic to the subdomains of ${domain.host}: ${domain.where}`);
+  }
+  for (const host of CLEAR_TEXT_HOSTS) {
+    if (!domains.some((entry) => entry.permitted && entry.host === host)) {
+      problems.push(`does not permit clear-text traffic to ${host} (${resource.file})`);
+    }
+  }
+  return problems;
+}
+
 /** Whether a backup rule section leaves the protected store's preferences out. */
 function excludesSecureStore(elements) {
   return elements.some(
@@ -180,7 +291,28 @@ function backupProblems(app, readResource) {
  *   readResource: (reference: string) => { file: string, xml: string } | undefined }} project
  */
 export function checkReleaseManifest({ app, libraries, readResource }) {
-  return [...permissionProblems(app, libraries), ...clearTextProblems(app, readResource), ...backupProblems(app, readResource)];
+  return [
+    ...permissionProblems(app, libraries),
+    ...queryProblems(app),
+    ...clearTextProblems(app, readResource),
+    ...backupProblems(app, readResource),
+  ];
+}
+
+/**
+ * Every problem of the manifest generated for a build whose addresses point at the
+ * loopback stand-in: the same as a release build's, except that clear text must be
+ * permitted to this machine's hosts and to no other.
+ *
+ * @param {Parameters<typeof checkReleaseManifest>[0]} project
+ */
+export function checkStandInManifest({ app, libraries, readResource }) {
+  return [
+    ...permissionProblems(app, libraries),
+    ...queryProblems(app),
+    ...standInClearTextProblems(app, readResource),
+    ...backupProblems(app, readResource),
+  ];
 }
 
 /** The manifests of the app's native libraries, which the build merges into the app's. */
@@ -206,16 +338,45 @@ function resourceReader(projectRoot, androidRoot) {
   };
 }
 
-/** Runs the native project generation in a scratch copy and gives its folder. */
-function generate(scratch, baseUrl) {
+/** Runs the native project generation in a scratch copy with the given addresses and gives its folder. */
+function generate(scratch, addresses) {
   rmSync(join(scratch, 'android'), { recursive: true, force: true });
-  const env = { ...process.env, EXPO_PUBLIC_BASE_URL: baseUrl, CI: '1', EXPO_OFFLINE: '1' };
+  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
   delete env.FIREBASE_ANDROID_CONFIG_FILE;
   delete env.EXPO_PUBLIC_VIDEO_API_SCRIPT_URL;
+  Object.assign(env, addresses);
   const result = spawnSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], { cwd: scratch, env, encoding: 'utf8' });
   if (result.status !== 0) throw new Error(`expo prebuild failed:\n${result.stdout}${result.stderr}`);
   return join(scratch, 'android');
 }
+
+/** The generated project as the checks read it. */
+function readProject(scratch, androidRoot) {
+  const manifestFile = join(androidRoot, 'app', 'src', 'main', 'AndroidManifest.xml');
+  return {
+    app: { file: relative(scratch, manifestFile), xml: readFileSync(manifestFile, 'utf8') },
+    libraries: libraryManifests(scratch),
+    readResource: resourceReader(scratch, androidRoot),
+  };
+}
+
+const BUILDS = [
+  {
+    name: 'release build',
+    addresses: { EXPO_PUBLIC_BASE_URL: 'https://portal.example.org/api' },
+    check: checkReleaseManifest,
+    clearText: 'no clear-text traffic',
+  },
+  {
+    name: 'loopback stand-in build',
+    addresses: {
+      EXPO_PUBLIC_BASE_URL: 'http://127.0.0.1:8787/api',
+      EXPO_PUBLIC_VIDEO_API_SCRIPT_URL: 'http://127.0.0.1:8787/__dev/video/iframe_api.js',
+    },
+    check: checkStandInManifest,
+    clearText: `clear text to ${CLEAR_TEXT_HOSTS.join(', ')} only`,
+  },
+];
 
 function main() {
   const started = Date.now();
@@ -225,20 +386,25 @@ function main() {
       cpSync(join(ROOT, entry), join(scratch, entry), { recursive: true });
     }
     symlinkSync(join(ROOT, 'node_modules'), join(scratch, 'node_modules'), 'dir');
-    const androidRoot = generate(scratch, 'https://portal.example.org/api');
-    const manifestFile = join(androidRoot, 'app', 'src', 'main', 'AndroidManifest.xml');
-    const app = { file: relative(scratch, manifestFile), xml: readFileSync(manifestFile, 'utf8') };
-    const libraries = libraryManifests(scratch);
-    const problems = checkReleaseManifest({ app, libraries, readResource: resourceReader(scratch, androidRoot) });
-    if (problems.length > 0) {
-      console.error(`The release build's Android manifest:\n${problems.map((problem) => `  - ${problem}`).join('\n')}`);
+    const failures = [];
+    // One after the other: each generation replaces the scratch copy's native project.
+    const [release] = BUILDS.map((build) => {
+      const project = readProject(scratch, generate(scratch, build.addresses));
+      const problems = build.check(project);
+      if (problems.length > 0) failures.push(`The ${build.name}'s Android manifest:\n${problems.map((problem) => `  - ${problem}`).join('\n')}`);
+      return project;
+    });
+    if (failures.length > 0) {
+      console.error(failures.join('\n'));
       process.exitCode = 1;
       return;
     }
-    const { merged, blocked } = mergedPermissions(app, libraries);
+    const { merged, blocked } = mergedPermissions(release.app, release.libraries);
     console.log(`Android manifest: asks for ${[...merged.keys()].join(', ')}`);
     console.log(`  blocks ${blocked.map((entry) => entry.name).join(', ')}`);
-    console.log(`  no clear-text traffic, protected store kept out of backups (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+    console.log(`  queries for the apps that open ${OPENED_SCHEMES.join(', ')} addresses`);
+    console.log(`  ${BUILDS.map((build) => `${build.name}: ${build.clearText}`).join('; ')}`);
+    console.log(`  protected store kept out of backups (${((Date.now() - started) / 1000).toFixed(1)} s)`);
   } finally {
     rmSync(scratch, { recursive: true, force: true });
   }

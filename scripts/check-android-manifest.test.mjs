@@ -2,17 +2,22 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { checkReleaseManifest, mergedPermissions, readElements } from './check-android-manifest.mjs';
+import { checkReleaseManifest, checkStandInManifest, mergedPermissions, readElements } from './check-android-manifest.mjs';
 
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 
-function manifest({ permissions, application }) {
+const viewIntent = (scheme, extra = '') =>
+  `    <intent><action android:name="android.intent.action.VIEW"/>${extra}<data android:scheme="${scheme}"/></intent>`;
+const SOUND_QUERIES = ['  <queries>', ...['https', 'http', 'mailto', 'tel'].map((scheme) => viewIntent(scheme)), '  </queries>'];
+
+function manifest({ permissions, queries = SOUND_QUERIES, application }) {
   return [
     '<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">',
     ...permissions,
     '  <!-- <uses-permission android:name="android.permission.CAMERA"/> -->',
     `  <application ${application}>`,
     '  </application>',
+    ...queries,
     '</manifest>',
   ].join('\n');
 }
@@ -65,14 +70,16 @@ const SOUND_RESOURCES = {
   ].join('\n'),
 };
 
-function check({ permissions = SOUND_PERMISSIONS, application = SOUND_APPLICATION, libraries = [PUSH_LIBRARY], resources = {} } = {}) {
+function project({ permissions = SOUND_PERMISSIONS, queries, application = SOUND_APPLICATION, libraries = [PUSH_LIBRARY], resources = {} }) {
   const all = { ...SOUND_RESOURCES, ...resources };
-  return checkReleaseManifest({
-    app: { file: MANIFEST, xml: manifest({ permissions, application }) },
+  return {
+    app: { file: MANIFEST, xml: manifest({ permissions, queries, application }) },
     libraries,
     readResource: (reference) => (all[reference] === undefined ? undefined : { file: `res/${reference.slice(5)}.xml`, xml: all[reference] }),
-  });
+  };
 }
+
+const check = (change = {}) => checkReleaseManifest(project(change));
 
 describe('the release manifest check', () => {
   it('passes a manifest that asks for what the app uses, with the push library merged in', () => {
@@ -188,5 +195,146 @@ describe('the release manifest check', () => {
     assert.deepEqual(check({ application: 'android:allowBackup="false"' }), [
       `does not keep the protected store out of backups (no android:dataExtractionRules rules): ${MANIFEST}:8: <application android:allowBackup="false">`,
     ]);
+  });
+});
+
+describe('the queries for the apps that open the addresses the app hands on', () => {
+  const refusal = (scheme) =>
+    `does not query for the apps that open ${scheme}: addresses, so the phone would answer that none can (add an ACTION_VIEW intent for the scheme, without a category, to <queries>) (${MANIFEST})`;
+  const queries = (...intents) => ['  <queries>', ...intents, '  </queries>'];
+
+  for (const [fault, change, missing] of [
+    ['no queries at all', { queries: [] }, ['https', 'http', 'mailto', 'tel']],
+    ['the telephone scheme left out', { queries: queries(viewIntent('https'), viewIntent('http'), viewIntent('mailto')) }, ['tel']],
+    [
+      'mail queried with another action',
+      {
+        queries: queries(
+          viewIntent('https'),
+          viewIntent('http'),
+          viewIntent('tel'),
+          '    <intent><action android:name="android.intent.action.SENDTO"/><data android:scheme="mailto"/></intent>',
+        ),
+      },
+      ['mailto'],
+    ],
+    [
+      'a category that narrows what the phone reveals',
+      {
+        queries: queries(
+          viewIntent('https'),
+          viewIntent('http', '<category android:name="android.intent.category.BROWSABLE"/>'),
+          viewIntent('mailto'),
+          viewIntent('tel'),
+        ),
+      },
+      ['http'],
+    ],
+    [
+      'an intent outside <queries>',
+      { queries: [viewIntent('tel'), ...queries(viewIntent('https'), viewIntent('http'), viewIntent('mailto'))] },
+      ['tel'],
+    ],
+  ]) {
+    it(`fails for ${fault}`, () => {
+      assert.deepEqual(check(change), missing.map(refusal));
+    });
+  }
+
+  it('takes the schemes from several intents and several <queries> elements', () => {
+    const split = [...queries(viewIntent('https'), viewIntent('http')), ...queries(viewIntent('mailto'), viewIntent('tel'))];
+    assert.deepEqual(check({ queries: split }), []);
+  });
+});
+
+describe('clear-text traffic in a build for the loopback stand-in', () => {
+  const WITH_CONFIG = `${SOUND_APPLICATION} android:networkSecurityConfig="@xml/network"`;
+  const config = (...lines) => ['<network-security-config>', ...lines, '</network-security-config>'].join('\n');
+  const LOOPBACK_DOMAINS = [
+    '    <domain includeSubdomains="false">127.0.0.1</domain>',
+    '    <domain>localhost</domain>',
+    '    <domain includeSubdomains="false">::1</domain>',
+    '    <!-- the emulator\'s way to the development machine -->',
+    '    <domain includeSubdomains="false">10.0.2.2</domain>',
+  ];
+  const SOUND_CONFIG = config('  <base-config cleartextTrafficPermitted="false" />', '  <domain-config cleartextTrafficPermitted="true">', ...LOOPBACK_DOMAINS, '  </domain-config>');
+  const standIn = ({ application = WITH_CONFIG, network = SOUND_CONFIG } = {}) =>
+    checkStandInManifest(project({ application, resources: network === null ? {} : { '@xml/network': network } }));
+
+  it('passes clear text to this machine and to the emulator\'s way to it, and to nothing else', () => {
+    assert.deepEqual(standIn(), []);
+  });
+
+  it('refuses the same configuration in a release build', () => {
+    assert.deepEqual(check({ application: WITH_CONFIG, resources: { '@xml/network': SOUND_CONFIG } }), [
+      'allows clear-text traffic in a release build: res/network.xml:3: <domain-config cleartextTrafficPermitted="true">',
+    ]);
+  });
+
+  const everyHostMissing = ['127.0.0.1', 'localhost', '::1', '10.0.2.2'].map((host) => `does not permit clear-text traffic to ${host} (res/network.xml)`);
+  for (const [fault, change, expected] of [
+    [
+      'clear text for every host on the application',
+      { application: `${SOUND_APPLICATION} android:usesCleartextTraffic="true"`, network: null },
+      [
+        `allows clear-text traffic to every host: ${MANIFEST}:8: <application ${SOUND_APPLICATION} android:usesCleartextTraffic="true">`,
+        `does not limit clear-text traffic to this machine (no android:networkSecurityConfig): ${MANIFEST}:8: <application ${SOUND_APPLICATION} android:usesCleartextTraffic="true">`,
+      ],
+    ],
+    [
+      'a configuration that is not there',
+      { network: null },
+      [`names a network security configuration that is not there: ${MANIFEST}:8: <application ${WITH_CONFIG}>`],
+    ],
+    [
+      'clear text for every host in the base configuration',
+      { network: config('  <base-config cleartextTrafficPermitted="true" />', '  <domain-config cleartextTrafficPermitted="true">', ...LOOPBACK_DOMAINS, '  </domain-config>') },
+      ['allows clear-text traffic to every host: res/network.xml:2: <base-config cleartextTrafficPermitted="true" />'],
+    ],
+    [
+      'another machine beside the loopback hosts',
+      { network: config('  <domain-config cleartextTrafficPermitted="true">', ...LOOPBACK_DOMAINS, '    <domain>Portal.Example.org</domain>', '  </domain-config>') },
+      ['allows clear-text traffic to portal.example.org: res/network.xml:8: <domain>Portal.Example.org</domain>'],
+    ],
+    [
+      'the subdomains of a loopback name',
+      { network: config('  <domain-config cleartextTrafficPermitted="true">', ...LOOPBACK_DOMAINS.map((line) => line.replace('<domain>localhost', '<domain includeSubdomains="true">localhost')), '  </domain-config>') },
+      ['allows clear-text traffic to the subdomains of localhost: res/network.xml:4: <domain includeSubdomains="true">localhost</domain>'],
+    ],
+    [
+      'another machine in a nested configuration that inherits clear text',
+      {
+        network: config(
+          '  <domain-config cleartextTrafficPermitted="true">',
+          ...LOOPBACK_DOMAINS,
+          '    <domain-config>',
+          '      <domain>192.168.1.20</domain>',
+          '    </domain-config>',
+          '  </domain-config>',
+        ),
+      },
+      ['allows clear-text traffic to 192.168.1.20: res/network.xml:9: <domain>192.168.1.20</domain>'],
+    ],
+    [
+      'the loopback hosts listed without clear text',
+      { network: config('  <domain-config>', ...LOOPBACK_DOMAINS, '  </domain-config>') },
+      everyHostMissing,
+    ],
+  ]) {
+    it(`names the offending line for ${fault}`, () => {
+      assert.deepEqual(standIn(change), expected);
+    });
+  }
+
+  it('lets other machines be named where they stay encrypted', () => {
+    const pinned = config(
+      '  <domain-config cleartextTrafficPermitted="true">',
+      ...LOOPBACK_DOMAINS,
+      '  </domain-config>',
+      '  <domain-config cleartextTrafficPermitted="false">',
+      '    <domain includeSubdomains="true">portal.example.org</domain>',
+      '  </domain-config>',
+    );
+    assert.deepEqual(standIn({ network: pinned }), []);
   });
 });

@@ -78,6 +78,9 @@ test('a picked file is uploaded, listed after the refetch, and deleted', async (
   await expect(page.getByRole('button', { name: `Remove ${picked}` })).toHaveCount(0);
 
   await deleteButton.click();
+  const question = page.getByTestId('alert-dialog');
+  await expect(question.getByText(`Delete ${received}?`, { exact: true })).toBeVisible();
+  await question.getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByText(received, { exact: true })).toHaveCount(0);
   const deletion = (await portal.requests()).find((r) => r.method === 'DELETE');
   expect(deletion?.path).toMatch(/^\/api\/v4\/students\/submission_attachments\/\d+\.json$/);

@@ -129,8 +129,9 @@ test('logout removes the registration by its token, then signs out; pushes then 
 
   await openDrawer(page);
   await drawerEntry(page, 'Accounts').click();
-  await expect(page.getByTestId(`account-${FULL_MODULES_STUDENT.name}`)).toBeVisible();
+  // The logout took Meera's account off the phone along with her registration.
   await expect(page.getByTestId(`account-${FEW_MODULES_STUDENT.name}`)).toBeVisible();
+  await expect(page.getByTestId(`account-${FULL_MODULES_STUDENT.name}`)).toHaveCount(0);
 });
 
 for (const [what, fault] of [

@@ -141,7 +141,9 @@ test('a session the service no longer accepts leads back to the sign-in screen, 
   const portal = portalControls(request);
   await page.goto('/');
   const token = await signIn(page, FULL_MODULES_STUDENT);
-  await expect(messagesScreen(page)).toBeVisible();
+  // Once the profile is in, nothing asks the service again until the app starts anew.
+  await openDrawer(page);
+  await expectDrawerHeader(page, FULL_MODULES_STUDENT);
   await portal.expireToken(token);
 
   await page.reload();

@@ -3,11 +3,15 @@ import { writeError } from './http';
 
 // The web build is served from another loopback port during development; nothing else
 // may call the stand-in from a browser.
-const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
+const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
+
+export function isLoopbackOrigin(origin: string): boolean {
+  return LOOPBACK_ORIGIN.test(origin);
+}
 
 export function allowedOrigin(req: IncomingMessage): string | null {
   const origin = req.headers.origin;
-  return origin !== undefined && LOOPBACK_ORIGIN.test(origin) ? origin : null;
+  return origin !== undefined && isLoopbackOrigin(origin) ? origin : null;
 }
 
 export function corsHeaders(req: IncomingMessage): Record<string, string> {

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { Api } from './api';
 import type { ControlRoute, Portal } from './context';
+import { controlRefusal } from './control-guard';
 import { answerPreflight, corsHeaders } from './cors';
 import { instituteDate } from './dates';
 import { SCHEMA_VERSION, openDatabase, readMeta } from './db';
@@ -82,7 +83,7 @@ function listen(server: Server, port: number): Promise<number> {
 }
 
 export async function startPortal(options: PortalOptions): Promise<RunningPortal> {
-  const web = options.webDir ? new WebApp(options.webDir) : null;
+  const web = options.webDir ? new WebApp(options.webDir, () => portal.baseUrl) : null;
   const dataDir = path.resolve(options.dataDir);
   mkdirSync(dataDir, { recursive: true });
   const db = openDatabase(path.join(dataDir, 'portal.sqlite'));
@@ -110,8 +111,11 @@ export async function startPortal(options: PortalOptions): Promise<RunningPortal
     if (pathname === '/api' || pathname.startsWith('/api/')) return api.handle(req, res, url, headers);
     if (pathname.startsWith('/__test/') || pathname.startsWith('/__dev/')) {
       if (!isLoopback(req.socket.remoteAddress)) return writeError(res, 403, 'Only reachable from this machine', headers);
-      if (pathname.startsWith('/__test/')) return answerControl(testControls, req, res, pathname.slice('/__test'.length), headers);
+      // The player page loads it from a sandboxed frame, whose origin is "null"; it changes nothing.
       if (pathname === '/__dev/video/iframe_api.js') return writeText(res, 200, VIDEO_API_SCRIPT, 'text/javascript; charset=utf-8', headers);
+      const refusal = controlRefusal(req);
+      if (refusal) return writeError(res, refusal.status, refusal.message, headers);
+      if (pathname.startsWith('/__test/')) return answerControl(testControls, req, res, pathname.slice('/__test'.length), headers);
       if (pathname === '/__dev/push/events' && method === 'GET') {
         const token = url.searchParams.get('token');
         if (!token) return writeError(res, 400, 'Query parameter "token" is required', headers);

@@ -1,6 +1,7 @@
-import { createReadStream, realpathSync, statSync } from 'node:fs';
+import { createReadStream, readFileSync, realpathSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { contentSecurityPolicy, newNonce, withScriptNonce } from './content-security';
 import { writeError } from './http';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -25,11 +26,17 @@ const CONTENT_TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-/** Serves a built single-page app: its files, and its index page for any route of its own. */
+/**
+ * Serves a built single-page app: its files, and its index page for any route of its
+ * own, under a Content-Security-Policy that lets the page reach the given service.
+ */
 export class WebApp {
   private readonly root: string;
 
-  constructor(dir: string) {
+  constructor(
+    dir: string,
+    private readonly serviceOrigin: () => string,
+  ) {
     try {
       this.root = realpathSync(dir);
     } catch {
@@ -69,11 +76,11 @@ export class WebApp {
   }
 
   private send(req: IncomingMessage, res: ServerResponse, file: string): void {
-    const isIndex = path.basename(file) === 'index.html';
+    if (path.basename(file) === 'index.html') return this.sendPage(req, res, file);
     res.writeHead(200, {
       'Content-Type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
       'Content-Length': statSync(file).size,
-      'Cache-Control': isIndex ? 'no-cache' : 'public, max-age=300',
+      'Cache-Control': 'public, max-age=300',
       'X-Content-Type-Options': 'nosniff',
     });
     if (req.method === 'HEAD') {
@@ -83,5 +90,19 @@ export class WebApp {
     createReadStream(file)
       .on('error', () => res.destroy())
       .pipe(res);
+  }
+
+  /** The index page, its scripts stamped with a nonce of this answer's own. */
+  private sendPage(req: IncomingMessage, res: ServerResponse, file: string): void {
+    const nonce = newNonce();
+    const page = withScriptNonce(readFileSync(file, 'utf8'), nonce);
+    res.writeHead(200, {
+      'Content-Type': CONTENT_TYPES['.html'],
+      'Content-Length': Buffer.byteLength(page),
+      'Cache-Control': 'no-cache',
+      'X-Content-Type-Options': 'nosniff',
+      'Content-Security-Policy': contentSecurityPolicy({ serviceOrigin: this.serviceOrigin(), nonce }),
+    });
+    res.end(req.method === 'HEAD' ? undefined : page);
   }
 }

@@ -135,3 +135,92 @@ describe('test controls', () => {
     assert.deepEqual(await profile(), await profile());
   });
 });
+
+describe('who may drive the test and development controls', () => {
+  let test: TestPortal;
+  let token: string;
+  const FAULT = { match: 'GET /v4/students/messages', status: 503 };
+  const faultsInForce = async () => (await test.call('/__test/faults')).body.faults;
+  before(async () => {
+    test = await startTestPortal();
+    token = await test.signIn(MEERA);
+  });
+  afterEach(() => test.call('/__test/faults', { method: 'DELETE' }));
+  after(() => test.stop());
+
+  const FOREIGN_ORIGINS = ['https://evil.example', 'http://evil.example', 'null', 'http://localhost.evil.example:80', 'https://127.0.0.1:8081', 'http://127.0.0.1.evil.example'];
+
+  it('refuses a page of another origin, whatever the call, and changes nothing', async () => {
+    const calls: [string, string, unknown?][] = [
+      ['POST', '/__test/faults', FAULT],
+      ['POST', '/__test/reset', {}],
+      ['GET', '/__test/requests'],
+      ['DELETE', '/__test/faults'],
+      ['GET', '/__dev/push/permission'],
+      ['PUT', '/__dev/push/permission', { answer: 'denied' }],
+      ['POST', '/__dev/push/token'],
+      ['POST', '/__dev/push/send', { username: MEERA.username, message: {} }],
+      ['GET', '/__dev/push/events?token=dev-push:x'],
+    ];
+    await test.call('/__test/faults', { json: FAULT });
+    for (const origin of FOREIGN_ORIGINS) {
+      for (const [method, pathname, json] of calls) {
+        const answer = await test.call(pathname, { method, json, headers: { Origin: origin } });
+        assert.equal(answer.status, 403, `${origin} ${method} ${pathname}`);
+        assert.equal(typeof answer.body.error, 'string');
+        assert.equal(answer.headers.get('access-control-allow-origin'), null);
+      }
+    }
+    assert.deepEqual(await faultsInForce(), [FAULT]);
+    assert.equal((await test.call('/v4/students/profile', { token })).status, 200, 'no reset took the token away');
+    assert.deepEqual((await test.call('/__dev/push/permission')).body, { status: 'granted' });
+  });
+
+  it('takes calls from loopback origins and from tools that send no origin', async () => {
+    for (const origin of ['http://127.0.0.1:19006', 'http://localhost:8081', 'http://[::1]:8081', 'http://localhost', undefined]) {
+      const headers: Record<string, string> = origin === undefined ? {} : { Origin: origin };
+      assert.equal((await test.call('/__test/faults', { json: FAULT, headers })).status, 200, origin);
+      assert.equal((await test.call('/__test/faults', { method: 'DELETE', headers })).status, 200, origin);
+      assert.equal((await test.call('/__dev/push/token', { method: 'POST', headers })).status, 200, origin);
+    }
+  });
+
+  it('refuses a body that is not declared as JSON, as a form or a plain-text post from a page would send it', async () => {
+    const form = new FormData();
+    form.append('match', 'GET /v4/students/messages');
+    const bodies: [string, RequestInit['body'], Record<string, string>][] = [
+      ['plain text', JSON.stringify(FAULT), { 'Content-Type': 'text/plain' }],
+      ['form fields', 'match=GET+/v4/students/messages&status=503', { 'Content-Type': 'application/x-www-form-urlencoded' }],
+      ['a multipart form', form, {}],
+      ['a body without a type', new TextEncoder().encode(JSON.stringify(FAULT)), {}],
+      ['JSON under a look-alike type', JSON.stringify(FAULT), { 'Content-Type': 'application/jsonp' }],
+    ];
+    for (const [kind, body, headers] of bodies) {
+      const answer = await test.call('/__test/faults', { method: 'POST', body, headers });
+      assert.equal(answer.status, 415, kind);
+      assert.match(answer.body.error, /JSON/);
+    }
+    assert.equal((await test.call('/__dev/push/permission', { method: 'PUT', body: '{"answer":"denied"}', headers: { 'Content-Type': 'text/plain' } })).status, 415);
+    assert.deepEqual(await faultsInForce(), []);
+    assert.deepEqual((await test.call('/__dev/push/permission')).body, { status: 'granted' });
+  });
+
+  it('refuses a form posted without fields, which still declares its type', async () => {
+    const answer = await test.call('/__test/reset', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
+    assert.equal(answer.status, 415);
+    assert.equal((await test.call('/v4/students/profile', { token })).status, 200, 'the data was not seeded anew');
+  });
+
+  it('takes JSON with a character set, and calls without a body', async () => {
+    const answer = await test.call('/__test/faults', { method: 'POST', body: JSON.stringify(FAULT), headers: { 'Content-Type': 'Application/JSON; charset=utf-8' } });
+    assert.equal(answer.status, 200);
+    assert.deepEqual(await faultsInForce(), [FAULT]);
+    assert.equal((await test.call('/__test/requests', { method: 'DELETE' })).status, 200);
+  });
+
+  it('serves the player script to the sandboxed player frame, whose origin is "null"', async () => {
+    const response = await fetch(`${test.portal.url}/__dev/video/iframe_api.js`, { headers: { Origin: 'null' } });
+    assert.equal(response.status, 200);
+    assert.match(await response.text(), /onYouTubeIframeAPIReady/);
+  });
+});

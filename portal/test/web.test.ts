@@ -83,7 +83,7 @@ describe('serving the web build, stored files and the player script', () => {
 
   it('lets loopback origins call across ports, and no other origin', async () => {
     const token = await test.signIn(MEERA);
-    for (const origin of ['http://localhost:8081', 'http://127.0.0.1:19006', 'http://localhost']) {
+    for (const origin of ['http://localhost:8081', 'http://127.0.0.1:19006', 'http://localhost', 'http://[::1]:8081']) {
       const preflight = await fetch(`${test.portal.url}/api/v4/students/profile`, {
         method: 'OPTIONS',
         headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization,content-type' },
@@ -102,5 +102,66 @@ describe('serving the web build, stored files and the player script', () => {
       const call = await fetch(`${test.portal.url}/api/v4/students/profile`, { headers: { Origin: origin, Authorization: `Bearer ${token}` } });
       assert.equal(call.headers.get('access-control-allow-origin'), null, origin);
     }
+  });
+});
+
+describe("the web build's content security policy", () => {
+  let test: TestPortal;
+  let webRoot: string;
+  const INDEX = '<!DOCTYPE html><html><head><style id="reset">body{margin:0}</style></head><body><div id="root"></div><script src="/_expo/static/js/web/entry-1.js" defer></script></body></html>';
+  before(async () => {
+    webRoot = mkdtempSync(path.join(os.tmpdir(), 'portal-csp-'));
+    writeFileSync(path.join(webRoot, 'index.html'), INDEX);
+    mkdirSync(path.join(webRoot, '_expo', 'static', 'js', 'web'), { recursive: true });
+    writeFileSync(path.join(webRoot, '_expo', 'static', 'js', 'web', 'entry-1.js'), 'start()');
+    test = await startTestPortal({ webDir: webRoot });
+  });
+  after(async () => {
+    await test.stop();
+    rmSync(webRoot, { recursive: true, force: true });
+  });
+
+  const directivesOf = (policy: string | null) =>
+    Object.fromEntries((policy ?? '').split(';').map((directive) => directive.trim().split(/\s+/)).map(([name, ...sources]) => [name, sources]));
+
+  it('comes with the index page, for every route of the app, and stamps its scripts with a nonce of that answer', async () => {
+    const nonces: string[] = [];
+    for (const pathname of ['/', '/assignments/12']) {
+      const response = await fetch(`${test.portal.url}${pathname}`);
+      const directives = directivesOf(response.headers.get('content-security-policy'));
+      const nonce = /^'nonce-([A-Za-z0-9+/=]{16,})'$/.exec(directives['script-src']?.[1] ?? '')?.[1];
+      assert.ok(nonce, pathname);
+      nonces.push(nonce);
+      const service = test.portal.url;
+      assert.deepEqual(directives, {
+        'default-src': ["'none'"],
+        'script-src': ["'self'", `'nonce-${nonce}'`, service],
+        'connect-src': ["'self'", service],
+        'img-src': ["'self'", 'data:', 'blob:', service],
+        'font-src': ["'self'"],
+        'style-src': ["'self'", "'unsafe-inline'"],
+        'frame-src': ["'none'"],
+        'object-src': ["'none'"],
+        'base-uri': ["'none'"],
+        'form-action': ["'none'"],
+        'frame-ancestors': ["'none'"],
+      });
+      assert.equal(await response.text(), INDEX.replace('<script src=', `<script nonce="${nonce}" src=`), pathname);
+    }
+    assert.notEqual(nonces[0], nonces[1]);
+  });
+
+  it('is not sent with the bundle and the other files', async () => {
+    const response = await fetch(`${test.portal.url}/_expo/static/js/web/entry-1.js`);
+    assert.equal(response.status, 200);
+    assert.equal(response.headers.get('content-security-policy'), null);
+  });
+
+  it('answers a HEAD of the page with the same headers and no body', async () => {
+    const response = await fetch(`${test.portal.url}/`, { method: 'HEAD' });
+    assert.match(response.headers.get('content-security-policy') ?? '', /frame-ancestors 'none'/);
+    const page = await (await fetch(`${test.portal.url}/`)).text();
+    assert.equal(Number(response.headers.get('content-length')), page.length);
+    assert.equal(await response.text(), '');
   });
 });

@@ -21,13 +21,17 @@ describe('the build configuration', () => {
     expect(output).toContain(message);
   });
 
-  it('refuses to build with a player script fetched in the clear from another machine', () => {
+  it.each([
+    ['http://video.example/iframe_api', 'EXPO_PUBLIC_VIDEO_API_SCRIPT_URL must use https'],
+    // A URL parser takes the backslash for a slash: the host is video.example, not the loopback address.
+    ['http://video.example\\@127.0.0.1/iframe_api.js', 'EXPO_PUBLIC_VIDEO_API_SCRIPT_URL is not an http(s) address'],
+  ])('refuses to build with a player script fetched in the clear from another machine (%p)', (address, message) => {
     const saved = process.env.EXPO_PUBLIC_VIDEO_API_SCRIPT_URL;
-    process.env.EXPO_PUBLIC_VIDEO_API_SCRIPT_URL = 'http://video.example/iframe_api';
+    process.env.EXPO_PUBLIC_VIDEO_API_SCRIPT_URL = address;
     try {
       const { status, output } = readConfig('https://portal.example.org/api');
       expect(status).not.toBe(0);
-      expect(output).toContain('EXPO_PUBLIC_VIDEO_API_SCRIPT_URL must use https');
+      expect(output).toContain(message);
     } finally {
       if (saved === undefined) delete process.env.EXPO_PUBLIC_VIDEO_API_SCRIPT_URL;
       else process.env.EXPO_PUBLIC_VIDEO_API_SCRIPT_URL = saved;

@@ -1,6 +1,12 @@
 import * as fc from 'fast-check';
+import { mkdtempSync, writeFileSync } from 'fs';
+import http from 'http';
+import { tmpdir } from 'os';
+import { join } from 'path';
+import { pathToFileURL } from 'url';
 
 import { keyValueStore } from '@/platform/secure-storage';
+import { AndroidXMLHttpRequest, androidNetworkForTests } from '@/test-support/android-network';
 import { loopbackServerForTests } from '@/test-support/loopback-server';
 
 import { NO_TOKEN_TEXT } from './auth-token';
@@ -8,6 +14,7 @@ import type { CallName } from './conventions';
 import { callService, path, type ServiceRequest } from './request';
 import { ServiceError } from './service-error';
 import { AUTHENTICATION_STORAGE_KEY } from './storage-keys';
+import type { UploadProgress } from './upload-transport';
 
 jest.mock('expo-secure-store');
 jest.mock('@/services/config');
@@ -341,5 +348,171 @@ describe('any answer the service can send', () => {
       ),
       { numRuns: 200 },
     );
+  });
+});
+
+describe('time limits', () => {
+  const TIMED_OUT = 'The request timed out. Check your connection and try again.';
+  // The loopback server holds its answers back on a timer of the test's clock, so under fake
+  // timers an answer this far off never comes within a test.
+  const NEVER_MS = 60 * 60 * 1000;
+  const config = jest.requireMock<typeof import('./__mocks__/config')>('./config');
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    AndroidXMLHttpRequest.beforeNextChunk = null;
+  });
+
+  /** The call's outcome as it stands: "pending", "delivered" or the failure's text. */
+  function follow(call: Promise<unknown>) {
+    const state = { outcome: 'pending' as string };
+    const settled = call.then(
+      () => (state.outcome = 'delivered'),
+      (failure: unknown) => (state.outcome = (failure as Error).message),
+    );
+    return { state, settled };
+  }
+
+  /** Resolves once the server has the whole request; it answers after `delayMs` of the test's clock. */
+  function requestArrives(delayMs: number, body = '{"auth_token":"t"}') {
+    return new Promise<void>((arrived) => {
+      server.answerWith(() => {
+        arrived();
+        return { status: 200, body, delayMs };
+      });
+    });
+  }
+
+  async function expectTimedOutAt(limitMs: number, call: ReturnType<typeof follow>) {
+    await jest.advanceTimersByTimeAsync(limitMs - 1);
+    expect(call.state.outcome).toBe('pending');
+    await jest.advanceTimersByTimeAsync(1);
+    await call.settled;
+    expect(call.state.outcome).toBe(TIMED_OUT);
+  }
+
+  it.each([
+    ['login', calls.login.request],
+    ['getMessages', calls.getMessages.request],
+    ['addComment', calls.addComment.request],
+  ] as const)('%s gives up on an answer that never comes after 30 s, having sent one request', async (name, request) => {
+    const arrived = requestArrives(NEVER_MS);
+    const call = follow(callService(name, request));
+    await arrived;
+    await expectTimedOutAt(30_000, call);
+    expect(server.received).toHaveLength(1);
+  });
+
+  it('delivers an answer that comes in time and leaves no timer behind', async () => {
+    const arrived = requestArrives(29_000);
+    const call = follow(callService('login', calls.login.request));
+    await arrived;
+    await jest.advanceTimersByTimeAsync(29_000);
+    await call.settled;
+    expect(call.state.outcome).toBe('delivered');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  describe('an answer whose body stops coming', () => {
+    // Status and headers arrive, then the first bytes of the body, then nothing more.
+    const stalled = http.createServer((request, response) => {
+      request.resume();
+      response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+      response.write('{"data":[');
+    });
+    beforeAll(() => new Promise<void>((listening) => stalled.listen(0, '127.0.0.1', listening)));
+    afterAll(
+      () =>
+        new Promise<void>((closed) => {
+          stalled.close(() => closed());
+          stalled.closeAllConnections();
+        }),
+    );
+    afterEach(() => jest.restoreAllMocks());
+
+    it.each(['login', 'getMessages'] as const)('%s gives up on it after 30 s', async (name) => {
+      config.pointAt(`http://127.0.0.1:${(stalled.address() as { port: number }).port}/api`);
+      const hostFetch = globalThis.fetch;
+      const answered = new Promise<void>((resolve) => {
+        jest.spyOn(globalThis, 'fetch').mockImplementation(async (...args) => {
+          const response = await hostFetch(...args);
+          resolve();
+          return response;
+        });
+      });
+      const call = follow(callService(name, calls[name].request));
+      // The status is in: what is left to wait for is the body.
+      await answered;
+      await expectTimedOutAt(30_000, call);
+      // Given up on, not merely left behind: the connection is let go.
+      expect(jest.mocked(globalThis.fetch).mock.calls[0]?.[1]?.signal?.aborted).toBe(true);
+    });
+  });
+
+  describe('forms, sent the way the phone sends them', () => {
+    androidNetworkForTests();
+
+    const folder = mkdtempSync(join(tmpdir(), 'picked-'));
+    // Several chunks of the phone's network layer, so that progress is reported step by step.
+    const file = join(folder, 'answers.pdf');
+    writeFileSync(file, Buffer.alloc(5 * 16 * 1024, 'a'));
+
+    function formWithFile() {
+      const form = new FormData();
+      form.append('assignment_id', '42');
+      form.append('file', { uri: pathToFileURL(file).href, name: 'answers.pdf', type: 'application/pdf' } as unknown as Blob);
+      return form;
+    }
+
+    function upload(onProgress: (progress: UploadProgress) => void = () => undefined) {
+      return callService('uploadAssingmentAttachment', { ...calls.uploadAssingmentAttachment.request, form: formWithFile(), onUploadProgress: onProgress });
+    }
+
+    /** Holds each further chunk of a body until it is let go; the function returned gives the next hold's release. */
+    function holdChunks() {
+      const held: (() => void)[] = [];
+      const waiting: ((release: () => void) => void)[] = [];
+      AndroidXMLHttpRequest.beforeNextChunk = () =>
+        new Promise<void>((release) => (waiting.length > 0 ? waiting.shift()!(release) : held.push(release)));
+      return () => new Promise<() => void>((resolve) => (held.length > 0 ? resolve(held.shift()!) : waiting.push(resolve)));
+    }
+
+    it.each([
+      [59_999, 'delivered'],
+      [60_000, 'The request timed out. Check your connection and try again.'],
+    ])('an upload whose progress comes every %i ms ends %s', async (everyMs, outcome) => {
+      void requestArrives(1_000, '{}');
+      const nextChunkHeld = holdChunks();
+      const progress: UploadProgress[] = [];
+      const call = follow(upload((step) => progress.push(step)));
+      const bodySent = () => progress.length > 0 && progress.at(-1)!.sent === progress.at(-1)!.total;
+      do {
+        const release = await nextChunkHeld();
+        await jest.advanceTimersByTimeAsync(everyMs);
+        if (call.state.outcome !== 'pending') break;
+        release();
+      } while (!bodySent());
+      await jest.advanceTimersByTimeAsync(1_000);
+      await call.settled;
+      expect(call.state.outcome).toBe(outcome);
+      // Delivered after several steps, so minutes of the clock after it began: no stall, no limit.
+      if (outcome === 'delivered') expect(progress.length).toBeGreaterThan(2);
+      else expect(progress).toHaveLength(1);
+    });
+
+    it('gives up on an upload whose answer never comes 60 s after the last of its body', async () => {
+      const arrived = requestArrives(NEVER_MS, '{}');
+      const call = follow(upload());
+      await arrived;
+      await expectTimedOutAt(60_000, call);
+    });
+
+    it('gives a form sent without progress (the profile save) 60 s in all', async () => {
+      const arrived = requestArrives(NEVER_MS, '{}');
+      const call = follow(callService('updateProfile', { ...calls.updateProfile.request, form: formWithFile() }));
+      await arrived;
+      await expectTimedOutAt(60_000, call);
+    });
   });
 });

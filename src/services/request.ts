@@ -2,8 +2,13 @@ import { getAuthToken, readAuthToken } from './auth-token';
 import { BASE_URL } from './config';
 import { CONVENTIONS, UNAUTHORIZED_TEXT, type CallName, type CallConventions } from './conventions';
 import { ServiceError, toServiceError } from './service-error';
-import { sendWithProgress, type TransportAnswer, type UploadProgress } from './upload-transport';
+import { sendWithProgress, timedOut, type TransportAnswer, type UploadProgress } from './upload-transport';
 import { encodeIdentifier, formQuery } from './url-encoding';
+
+/** How long a call sent through fetch may take, from sending to the last byte of its answer. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+/** The same for a form body sent through fetch, which reports no progress (the profile save). */
+export const FORM_TIME_LIMIT_MS = 60_000;
 
 export type QueryParams = readonly (readonly [string, string | number | undefined | null])[];
 
@@ -19,6 +24,8 @@ export interface ServiceRequest {
   onResult?: () => Promise<void>;
   /** For a form body only: told how much of it has been sent, as it goes. */
   onUploadProgress?: (progress: UploadProgress) => void;
+  /** Another saved account's token, sent in place of the stored one (for that account's own requests). */
+  bearerToken?: string;
 }
 
 /** A query value that the calls send only when present, not 0 and not empty. */
@@ -40,8 +47,9 @@ function address(request: ServiceRequest): string {
   return `${BASE_URL}${request.path}${query ? separator + query : ''}`;
 }
 
-async function authorization(rule: CallConventions['token']): Promise<string | undefined> {
+async function authorization(rule: CallConventions['token'], bearerToken: string | undefined): Promise<string | undefined> {
   if (rule === 'none') return undefined;
+  if (bearerToken) return `Bearer ${bearerToken}`;
   // A read-only call sends the stored value as it is, "null" when there is none.
   const token = rule === 'tested' ? await getAuthToken() : await readAuthToken();
   return `Bearer ${token}`;
@@ -51,23 +59,52 @@ function parseJson(text: string): unknown {
   return JSON.parse(text);
 }
 
-function transport(request: ServiceRequest, headers: Record<string, string>): Promise<TransportAnswer> {
+function transport(request: ServiceRequest, headers: Record<string, string>, signal?: AbortSignal): Promise<TransportAnswer> {
   const { method, form, onUploadProgress } = request;
   if (form && onUploadProgress) return sendWithProgress(address(request), { method, headers, body: form }, onUploadProgress);
   return fetch(address(request), {
     method,
     headers,
     body: form ?? (request.json === undefined ? undefined : JSON.stringify(request.json)),
+    signal,
   });
 }
 
-async function send(conventions: CallConventions, request: ServiceRequest): Promise<unknown> {
-  const headers: Record<string, string> = {};
-  const bearer = await authorization(conventions.token);
-  if (bearer !== undefined) headers.Authorization = bearer;
-  if (conventions.json) headers['Content-Type'] = 'application/json';
+/**
+ * Gives up on an exchange that has not ended within `limitMs`: the request is
+ * aborted and the exchange fails as a transport failure. The race ends it
+ * even where reading a body pays no heed to the abort.
+ */
+async function withinTimeLimit<Result>(limitMs: number, exchange: (signal: AbortSignal) => Promise<Result>): Promise<Result> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expiry = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      // Failing first keeps the abort's own failure from winning the race.
+      reject(timedOut());
+      controller.abort();
+    }, limitMs);
+  });
+  try {
+    return await Promise.race([exchange(controller.signal), expiry]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
-  const response = await transport(request, headers);
+/** The limit on a whole exchange; none for an upload that reports progress, which ends on a stall instead. */
+function timeLimitOf(request: ServiceRequest): number | undefined {
+  if (!request.form) return REQUEST_TIME_LIMIT_MS;
+  return request.onUploadProgress ? undefined : FORM_TIME_LIMIT_MS;
+}
+
+async function exchange(
+  conventions: CallConventions,
+  request: ServiceRequest,
+  headers: Record<string, string>,
+  signal?: AbortSignal,
+): Promise<unknown> {
+  const response = await transport(request, headers, signal);
 
   const isResult =
     (response.status >= 200 && response.status <= 299) || conventions.resultStatuses.includes(response.status);
@@ -85,10 +122,22 @@ async function send(conventions: CallConventions, request: ServiceRequest): Prom
   return parseJson(await response.text());
 }
 
+async function send(conventions: CallConventions, request: ServiceRequest): Promise<unknown> {
+  const headers: Record<string, string> = {};
+  const bearer = await authorization(conventions.token, request.bearerToken);
+  if (bearer !== undefined) headers.Authorization = bearer;
+  if (conventions.json) headers['Content-Type'] = 'application/json';
+
+  const limitMs = timeLimitOf(request);
+  if (limitMs === undefined) return exchange(conventions, request, headers);
+  return withinTimeLimit(limitMs, (signal) => exchange(conventions, request, headers, signal));
+}
+
 /**
  * The one request routine behind every service call: reads the token at the
- * moment of the call, sends exactly one request with no time limit of its own,
- * and delivers the parsed JSON body or fails with a ServiceError only.
+ * moment of the call, sends exactly one request, gives up on it when it goes
+ * on too long (a phone's network can stall without failing), and delivers the
+ * parsed JSON body or fails with a ServiceError only.
  */
 export async function callService<Result>(call: CallName, request: ServiceRequest): Promise<Result> {
   try {

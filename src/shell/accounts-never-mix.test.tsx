@@ -71,7 +71,8 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   fc.record({ kind: fc.constant('answer' as const), index: fc.nat(), succeed: fc.constant(true) }),
 );
 
-const flush = () => act(() => new Promise((resolve) => setImmediate(resolve)));
+// The query library tells its observers in a task of its own; a few rounds let every change land.
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 5)));
 
 /** The root's synchronisation with a Messages screen drawn for whoever is signed in. */
 function renderApp(client: QueryClient) {

@@ -1,10 +1,35 @@
-import { QueryClient } from '@tanstack/react-query';
+import { onlineManager, QueryClient, type DefaultOptions } from '@tanstack/react-query';
+
+import { UNAUTHORIZED_TEXT } from '@/services/conventions';
+
+import { followConnectivity } from './connectivity';
+
+/**
+ * Patchy networks: one quiet retry before a screen shows its error view, but only while online;
+ * offline the failure shows at once, and coming back online fetches again by itself.
+ */
+function quietRetry(failureCount: number): boolean {
+  return failureCount < 1 && onlineManager.isOnline();
+}
+
+/** The student's profile is tried again for as long as the app runs, unless the service refused the token. */
+export function profileRetry(_failureCount: number, failure: Error): boolean {
+  return failure.message !== UNAUTHORIZED_TEXT;
+}
+
+/** 1 s, then twice as long each time, never more than 30 s. */
+export function profileRetryDelay(failureCount: number): number {
+  return Math.min(1000 * 2 ** failureCount, 30_000);
+}
+
+export const queryDefaults: DefaultOptions = {
+  // Every first attempt goes out whatever the phone believes of its network, so a request that
+  // cannot go out fails and the screen says so; only retries wait for the network.
+  queries: { networkMode: 'offlineFirst', retry: quietRetry },
+  mutations: { networkMode: 'offlineFirst', retry: false },
+};
+
+followConnectivity();
 
 /** The one query cache of the app, created before the first screen and never replaced. */
-export const queryClient = new QueryClient({
-  defaultOptions: {
-    // Patchy networks: one quiet retry before a screen shows its error view.
-    queries: { retry: 1 },
-    mutations: { retry: false },
-  },
-});
+export const queryClient = new QueryClient({ defaultOptions: queryDefaults });

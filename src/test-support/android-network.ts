@@ -11,13 +11,33 @@ interface ReactNativeFormData {
 
 const CHUNK_BYTES = 16 * 1024;
 
+// What the document providers of this test file serve, by their content:// address.
+const providedContent = new Map<string, Buffer>();
+
+/**
+ * Stands in for a document provider holding a file that the student picked:
+ * the phone's network layer reads `address` through the provider, as it does
+ * for a picked document that was never copied into the app's own folders.
+ */
+export function provideContent(address: string, content: string | Buffer) {
+  providedContent.set(address, Buffer.from(content));
+}
+
+/** A file part's bytes, from its local file or its provider; throws where the phone finds nothing. */
+function partContent(uri: string): Buffer {
+  if (!uri.startsWith('content://')) return readFileSync(fileURLToPath(uri));
+  const content = providedContent.get(uri);
+  if (content === undefined) throw new Error(`Could not retrieve file for uri ${uri}`);
+  return content;
+}
+
 /** The multipart body the phone's network layer writes for a React Native form: files read from their local address. */
 function multipartBody(form: ReactNativeFormData, boundary: string): Buffer {
   const chunks: Buffer[] = [];
   for (const part of form.getParts()) {
     const headerLines = Object.entries(part.headers).map(([name, value]) => `${name}: ${value}\r\n`);
     chunks.push(Buffer.from(`--${boundary}\r\n${headerLines.join('')}\r\n`));
-    chunks.push('string' in part ? Buffer.from(part.string) : readFileSync(fileURLToPath(part.uri)));
+    chunks.push('string' in part ? Buffer.from(part.string) : partContent(part.uri));
     chunks.push(Buffer.from('\r\n'));
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
@@ -43,9 +63,12 @@ export class AndroidXMLHttpRequest {
   onload: (() => void) | null = null;
   onerror: (() => void) | null = null;
   onabort: (() => void) | null = null;
+  /** When set, each further chunk of a body waits for the promise it gives: tests pace an upload in fake time. */
+  static beforeNextChunk: (() => Promise<void>) | null = null;
   private method = 'GET';
   private url = '';
   private headers: Headers = {};
+  private request: http.ClientRequest | null = null;
 
   open(method: string, url: string) {
     this.method = method;
@@ -62,7 +85,13 @@ export class AndroidXMLHttpRequest {
     if (typeof body === 'string') bytes = Buffer.from(body);
     else if (body && typeof body.getParts === 'function') {
       const boundary = `----AndroidFormBoundary${Date.now().toString(16)}`;
-      bytes = multipartBody(body, boundary);
+      try {
+        bytes = multipartBody(body, boundary);
+      } catch {
+        // The phone's network layer reports a file it cannot read as a failed request, sending nothing.
+        void Promise.resolve().then(() => this.onerror?.());
+        return;
+      }
       headers['content-type'] = `multipart/form-data; boundary=${boundary}`;
     }
     const request = http.request(this.url, { agent: false, method: this.method, headers: { ...headers, 'content-length': bytes.length } }, (response) => {
@@ -76,7 +105,13 @@ export class AndroidXMLHttpRequest {
       });
     });
     request.on('error', () => this.onerror?.());
+    this.request = request;
     this.write(request, bytes, 0);
+  }
+
+  abort() {
+    this.request?.destroy();
+    this.onabort?.();
   }
 
   private write(request: http.ClientRequest, bytes: Buffer, from: number) {
@@ -87,7 +122,9 @@ export class AndroidXMLHttpRequest {
     const to = Math.min(from + CHUNK_BYTES, bytes.length);
     request.write(bytes.subarray(from, to), () => {
       this.upload.onprogress?.({ lengthComputable: true, loaded: to, total: bytes.length });
-      this.write(request, bytes, to);
+      const pace = AndroidXMLHttpRequest.beforeNextChunk;
+      if (pace) pace().then(() => this.write(request, bytes, to), () => undefined);
+      else this.write(request, bytes, to);
     });
   }
 }

@@ -21,9 +21,10 @@ describe('openExternalLink', () => {
     'http://127.0.0.1:8787/files/a b.docx',
     'mailto:office@institute.example',
     'tel:+911234567890',
-    'intent://scan/#Intent;scheme=zxing;package=com.example;end',
-    'upi://pay?pa=fees@bank&am=100',
     'HTTPS://PORTAL.EXAMPLE/',
+    'Http://127.0.0.1:8787/files/receipt.pdf',
+    'MAILTO:office@institute.example',
+    'TeL:100',
   ])('asks the phone and opens %p when it can', async (address) => {
     await openExternalLink(address);
     expect(canOpen).toHaveBeenCalledWith(address);
@@ -34,6 +35,7 @@ describe('openExternalLink', () => {
     [' https://portal.example/', 'https://portal.example/'],
     ['\u0000\u001fhttps://portal.example/', 'https://portal.example/'],
     ['https://portal.example/a\n\tb\r', 'https://portal.example/ab'],
+    ['ma\nil\tto:office@institute.example', 'mailto:office@institute.example'],
   ])('opens %p as a browser would read it, %p', async (address, opened) => {
     await openExternalLink(address);
     expect([canOpen.mock.calls, open.mock.calls]).toEqual([[[opened]], [[opened]]]);
@@ -41,7 +43,7 @@ describe('openExternalLink', () => {
 
   it('does nothing when nothing on the phone can open the address', async () => {
     canOpen.mockResolvedValue(false);
-    await openExternalLink('geo:0,0?q=institute');
+    await openExternalLink('tel:+911234567890');
     expect(canOpen).toHaveBeenCalledTimes(1);
     expect(open).not.toHaveBeenCalled();
   });
@@ -68,6 +70,19 @@ describe('openExternalLink', () => {
     'File:///etc/passwd',
     'vbscript:x',
     'VbScRiPt:msgbox(1)',
+    'intent://scan/#Intent;scheme=zxing;package=com.example;end',
+    'INTENT:#Intent;action=android.intent.action.CALL;end',
+    'content://com.android.contacts/contacts',
+    'blob:http://127.0.0.1:8787/0b6c9f0e-0000-4000-8000-000000000000',
+    'orbelia://profile',
+    'Orbelia:///accounts',
+    'upi://pay?pa=fees@bank&am=100',
+    'geo:0,0?q=institute',
+    'sms:+911234567890',
+    'ftp://portal.example/receipts/7.pdf',
+    'market://details?id=com.example',
+    'about:blank',
+    'https+x://portal.example/',
   ])('refuses %p without asking the phone', async (address) => {
     await openExternalLink(address);
     expect(canOpen).not.toHaveBeenCalled();

@@ -1,8 +1,12 @@
 import { Linking } from 'react-native';
 
-// Script and local-file schemes would run code in the web build's page or
-// expose the app's own files; an address from the service never gets them.
-const REFUSED_SCHEMES = new Set(['javascript', 'data', 'file', 'vbscript']);
+import { OPENED_SCHEMES } from './open-external-link-schemes';
+
+// Only the web, mail and telephone: every other scheme (scripts, local files,
+// content providers, Android intents, the app's own deep links) is left alone,
+// since an address from the service must never reach anything but a browser,
+// a mail app or the dialler.
+const OPENED = new Set(OPENED_SCHEMES);
 const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):\S/;
 
 /**
@@ -16,15 +20,15 @@ function normalise(address: string): string {
 
 /**
  * Hands an address to the phone's own handler for it. Never fails and shows
- * nothing: an address that cannot be opened is simply left alone. Addresses
- * without a scheme are refused too, since the web build would resolve them
- * against the app's own origin.
+ * nothing: an address that cannot be opened, or whose scheme is not one the
+ * app opens, is simply left alone. Addresses without a scheme are refused
+ * too, since the web build would resolve them against the app's own origin.
  */
 export async function openExternalLink(address: unknown): Promise<void> {
   if (typeof address !== 'string') return;
   const target = normalise(address);
   const scheme = SCHEME.exec(target)?.[1]?.toLowerCase();
-  if (scheme === undefined || REFUSED_SCHEMES.has(scheme)) return;
+  if (scheme === undefined || !OPENED.has(scheme)) return;
   try {
     if (await Linking.canOpenURL(target)) await Linking.openURL(target);
   } catch {

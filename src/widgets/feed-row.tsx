@@ -1,7 +1,8 @@
 import { StyleSheet } from 'react-native';
-import { List, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { IconBadge } from './icon-badge';
+import { StaticListRow } from './static-list-row';
 
 export interface FeedRowProps {
   title: string;
@@ -11,19 +12,17 @@ export interface FeedRowProps {
   iconBackground?: string;
 }
 
-/** A timetable row: an icon avatar of size 36, a title and small lines below it. */
+/** A timetable row: an icon avatar of size 36, a title and small lines below it; it has no tap. */
 export function FeedRow({ title, lines, icon, iconBackground }: FeedRowProps) {
   return (
-    <List.Item
+    <StaticListRow
       title={title}
       titleNumberOfLines={2}
-      description={() =>
-        lines.map((line, index) => (
-          <Text key={index} variant="bodySmall" style={styles.line}>
-            {line}
-          </Text>
-        ))
-      }
+      description={lines.map((line, index) => (
+        <Text key={index} variant="bodySmall" style={styles.line}>
+          {line}
+        </Text>
+      ))}
       left={() => <IconBadge icon={icon} background={iconBackground} color={iconBackground ? '#ffffff' : undefined} />}
     />
   );

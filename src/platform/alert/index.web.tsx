@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import { closeAlert, enqueueAlert, subscribeAlerts, type QueuedAlert } from './alert-queue';
 import type { ShowAlert } from './types';
@@ -20,6 +20,7 @@ export const showAlert: ShowAlert = (title, message, buttons, options) => {
 export function AlertHost() {
   const [alerts, setAlerts] = useState<readonly QueuedAlert[]>([]);
   const { height } = useWindowDimensions();
+  const { colors } = useTheme();
   useEffect(() => subscribeAlerts(setAlerts), []);
   const current = alerts[0];
   if (!current) return null;
@@ -50,6 +51,8 @@ export function AlertHost() {
           {current.buttons.map((button, index) => (
             <Button
               key={`${index}-${button.text}`}
+              // An action that cannot be undone reads as one.
+              textColor={button.style === 'destructive' ? colors.error : undefined}
               onPress={() => {
                 closeAlert(current.id);
                 button.onPress?.();

@@ -1,5 +1,8 @@
 import { getDocumentAsync } from 'expo-document-picker';
 
+import { androidNetworkForTests, formParts, provideContent } from '@/test-support/android-network';
+import { createLoopbackServer } from '@/test-support/loopback-server';
+
 import { appendDocument as appendOnAndroid, pickDocument } from './index';
 
 // Both platforms' files are tested here; the linter's resolver would take either name for the browser's.
@@ -8,13 +11,26 @@ const { appendDocument: appendOnWeb } = jest.requireActual<typeof import('./inde
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 const picker = jest.mocked(getDocumentAsync);
 
-const asset = { uri: 'file:///cache/Answers.pdf', name: 'Answers.pdf', size: 2048, mimeType: 'application/pdf', lastModified: 1 };
+// What the system's picker hands over for a file it was not asked to copy: the provider's own address.
+const asset = {
+  uri: 'content://com.android.providers.downloads.documents/document/msf%3A31',
+  name: 'Answers.pdf',
+  size: 2048,
+  mimeType: 'application/pdf',
+  lastModified: 1,
+};
 
 describe('pickDocument', () => {
   it('asks for one file of any type and delivers the first one chosen', async () => {
     picker.mockResolvedValue({ canceled: false, assets: [asset, { ...asset, name: 'second.pdf' }] });
     await expect(pickDocument()).resolves.toEqual({ uri: asset.uri, name: 'Answers.pdf', size: 2048, mimeType: 'application/pdf' });
     expect(picker).toHaveBeenCalledWith(expect.objectContaining({ multiple: false, type: '*/*' }));
+  });
+
+  it('has nothing copied into the cache nor read into memory before the screen has seen the size', async () => {
+    picker.mockResolvedValue({ canceled: false, assets: [{ ...asset, size: 4_000_000_000 }] });
+    await expect(pickDocument()).resolves.toMatchObject({ uri: asset.uri, size: 4_000_000_000 });
+    expect(picker).toHaveBeenCalledWith(expect.objectContaining({ copyToCacheDirectory: false, base64: false }));
   });
 
   it.each([
@@ -60,5 +76,36 @@ describe('the file part of an upload form', () => {
 
   it('in the browser refuses a pick whose file is gone rather than sending an empty part', () => {
     expect(() => appended(appendOnWeb, asset)).toThrow('The chosen file can no longer be read');
+  });
+});
+
+describe('an upload from Android', () => {
+  androidNetworkForTests();
+  const server = createLoopbackServer();
+  beforeAll(() => server.listen());
+  afterAll(() => server.close());
+  beforeEach(() => server.reset());
+
+  const upload = (document: typeof asset) => {
+    const form = new FormData();
+    appendOnAndroid(form, 'file', document);
+    return fetch(`${server.baseUrl}/upload`, { method: 'POST', body: form });
+  };
+
+  it('is read by the phone\'s network layer straight from the provider\'s address', async () => {
+    provideContent(asset.uri, '%PDF-1.7 my answers');
+    expect((await upload(asset)).status).toBe(200);
+    const [part] = formParts(server.received[0]!);
+    expect(part).toEqual({
+      headers: ['content-disposition: form-data; name="file"; filename="Answers.pdf"', 'content-type: application/pdf'],
+      content: '%PDF-1.7 my answers',
+    });
+  });
+
+  it('fails as a request, sending nothing, when the provider no longer serves the file', async () => {
+    await expect(upload({ ...asset, uri: 'content://com.android.providers.downloads.documents/document/gone' })).rejects.toThrow(
+      'Network request failed',
+    );
+    expect(server.received).toEqual([]);
   });
 });

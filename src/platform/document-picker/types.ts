@@ -1,6 +1,6 @@
 /** One file the student chose, as the upload sends it. */
 export interface PickedDocument {
-  /** The file's local address. */
+  /** Where the phone reads the file: on Android its document provider's content:// address, never a copy. */
   uri: string;
   name: string;
   /** In bytes, when the picker knows it. */

@@ -6,6 +6,11 @@ import type { PageViewProps } from './types';
 
 const FRAME_STYLE = { border: 0, width: '100%', height: '100%', display: 'block', pointerEvents: 'none' } as const;
 
+/** The nonce the app page's scripts were served with, which the frame's scripts need under the page's policy. */
+function appPageNonce(): string {
+  return document.querySelector<HTMLScriptElement>('script[nonce]')?.nonce ?? '';
+}
+
 /**
  * The page in a sandboxed frame of its own: scripts run, but with an opaque
  * origin, so neither the page nor the video service's script in it can reach
@@ -13,7 +18,7 @@ const FRAME_STYLE = { border: 0, width: '100%', height: '100%', display: 'block'
  */
 export function PageView({ ref, html, onMessage, onLoadStart, onLoadEnd, style }: PageViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const srcDoc = useMemo(() => withBridge(html), [html]);
+  const srcDoc = useMemo(() => withBridge(html, appPageNonce()), [html]);
   // A new frame for every time the page is put back, so a navigation inside it is undone.
   const [generation, setGeneration] = useState(0);
   const loaded = useRef(false);

@@ -1,4 +1,4 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
 import { keyValueStore } from '@/platform/secure-storage';
@@ -10,6 +10,7 @@ jest.mock('expo-secure-store');
 jest.mock('@/services/config');
 
 const server = loopbackServerForTests();
+const EMPTY_PAGE = '{"data":[],"meta":{}}';
 
 beforeEach(async () => {
   AuthStore.setState({ isLoading: true, isAuthenticated: false, authToken: null });
@@ -31,7 +32,7 @@ async function openAddAccount() {
 describe('the Add Account screen', () => {
   it('signs in the new account, makes it current and goes back', async () => {
     server.answerWith(({ url }) =>
-      url === '/api/v5/auth_user' ? { status: 200, body: '{"auth_token":"token-2"}' } : { status: 401, body: '{}' },
+      url === '/api/v5/auth_user' ? { status: 200, body: '{"auth_token":"token-2"}' } : { status: 404, body: '{}' },
     );
     const { router, submit } = await openAddAccount();
     fireEvent.press(submit);
@@ -43,11 +44,27 @@ describe('the Add Account screen', () => {
     expect(JSON.parse(signIn!.body)).toEqual({ username: ' ravi ', password: 'ravi123', authenticate: 'person' });
   });
 
+  it('sends one sign-in for two presses that come before the screen is drawn again', async () => {
+    server.answerWith(({ url }) =>
+      url === '/api/v5/auth_user' ? { status: 200, body: '{"auth_token":"token-2"}' } : { status: 200, body: EMPTY_PAGE },
+    );
+    const { router, submit } = await openAddAccount();
+    // One act: nothing is drawn between the two presses, as with a quick double tap.
+    act(() => {
+      fireEvent.press(submit);
+      fireEvent.press(submit);
+    });
+
+    await waitFor(() => expect(router.getPathname()).toBe('/accounts'));
+    expect(server.received.filter((request) => request.url === '/api/v5/auth_user')).toHaveLength(1);
+  });
+
   it.each([
     ['{"error":"Sign-in refused"}', 'Sign-in refused'],
     ['{}', 'Invalid username or password'],
   ])('shows the alert "Error" and keeps the fields for a refusal %s', async (body, text) => {
-    server.answerWith({ status: 401, body });
+    // Only the sign-in is refused: the current account's own calls still go through.
+    server.answerWith(({ url }) => (url === '/api/v5/auth_user' ? { status: 401, body } : { status: 200, body: EMPTY_PAGE }));
     const { router, submit } = await openAddAccount();
     fireEvent.press(submit);
 

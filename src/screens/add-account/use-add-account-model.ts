@@ -1,6 +1,6 @@
 import { useMutation } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { showAlert } from '@/platform/alert';
 import { login } from '@/services/sign-in';
@@ -14,10 +14,15 @@ export function useAddAccountModel() {
   const router = useRouter();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
+  // Set on the press itself: a second tap before the pending state is drawn must not sign in twice.
+  const signInUnderWay = useRef(false);
   const signIn = useMutation({
     mutationFn: async () => switchAccount(await login({ username, password })),
     onSuccess: () => router.back(),
     onError: (failure) => showAlert('Error', failure.message),
+    onSettled: () => {
+      signInUnderWay.current = false;
+    },
   });
   const isPending = signIn.isPending;
 
@@ -29,7 +34,9 @@ export function useAddAccountModel() {
     setUsername,
     setPassword,
     submit() {
-      if (!isPending) signIn.mutate();
+      if (signInUnderWay.current) return;
+      signInUnderWay.current = true;
+      signIn.mutate();
     },
   };
 }

@@ -10,13 +10,12 @@ import { join } from 'path';
 import { Alert, Linking } from 'react-native';
 import { pathToFileURL } from 'url';
 
-import { keyValueStore } from '@/platform/secure-storage';
 import { queryKeys } from '@/services/query-keys';
-import { AUTHENTICATION_STORAGE_KEY } from '@/services/storage-keys';
 import { AuthStore } from '@/state/auth-store';
 import { androidNetworkForTests } from '@/test-support/android-network';
 import { loopbackServerForTests, type Answer, type ReceivedRequest } from '@/test-support/loopback-server';
 import { Providers } from '@/test-support/providers';
+import { signInForTests } from '@/test-support/signed-in';
 import { formatServiceDate } from '@/util/dates';
 
 import { Assignment, UNAVAILABLE_TEXT } from './index';
@@ -94,9 +93,12 @@ const sent = (method: string, prefix: string) =>
 
 jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 
+let account = '';
 beforeEach(async () => {
-  AuthStore.setState({ isLoading: true, isAuthenticated: false, authToken: null });
-  await keyValueStore.setItem(AUTHENTICATION_STORAGE_KEY, 'token-1');
+  account = await signInForTests('token-1');
+  // The route tree waits for the app's own start, which restores this sign-in as on a phone;
+  // a tree drawn before that start would be drawn again from its first route.
+  AuthStore.setState({ isLoading: true });
   jest.spyOn(Alert, 'alert').mockReset();
   jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
   jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
@@ -112,6 +114,22 @@ const alerted = (title: string, text: string) => waitFor(() => expect(Alert.aler
 const uploadsSubmit = () => screen.getAllByText('Submit')[0]!;
 const commentSubmit = () => screen.getAllByText('Submit')[1]!;
 const isDisabled = (label: string) => screen.getByLabelText(label).props.accessibilityState?.disabled === true;
+const uploadsSubmitDisabled = () => screen.getAllByRole('button', { name: 'Submit' })[0]?.props.accessibilityState?.disabled === true;
+
+/** The last question put to the platform's dialog, and a way to press one of its buttons. */
+function lastDialog() {
+  const [title, message, buttons = [], options] = jest.mocked(Alert.alert).mock.calls.at(-1) ?? [];
+  return {
+    shown: { title, message, buttons: buttons.map(({ text, style }) => ({ text, style })), options },
+    press: (text: string) => act(() => buttons.find((button) => button.text === text)?.onPress?.()),
+  };
+}
+
+async function pickFile(name: string) {
+  picks(pickable(name));
+  fireEvent.press(screen.getByText('Add file'));
+  await screen.findByText(name);
+}
 
 describe('the details card', () => {
   it('shows the record as the list handed it over, and its document opens outside the app', async () => {
@@ -213,19 +231,59 @@ describe('Your Work', () => {
     await waitFor(() => expect(screen.queryByText('Uploading slow.txt')).toBeNull());
   });
 
-  it('keeps the pick and says why when the upload fails; each press sends the file again', async () => {
+  it('keeps the pick and says why when the upload fails; a press after the failure sends it again', async () => {
     portal((request) => (request.method === 'POST' ? { status: 500, body: '{}' } : undefined));
     openAssignment();
     await screen.findByText('page1.png');
-    picks(pickable('answers.txt'));
-    fireEvent.press(screen.getByText('Add file'));
-    await screen.findByText('answers.txt');
+    await pickFile('answers.txt');
     fireEvent.press(uploadsSubmit());
+    await alerted('Error', 'HTTP error! status: 500');
+    await waitFor(() => expect(uploadsSubmitDisabled()).toBe(false));
     fireEvent.press(uploadsSubmit());
     await waitFor(() => expect(Alert.alert).toHaveBeenCalledTimes(2));
-    expect(Alert.alert).toHaveBeenCalledWith('Error', 'HTTP error! status: 500', undefined, undefined);
+    expect(jest.mocked(Alert.alert).mock.calls.map(([title, text]) => [title, text])).toEqual([
+      ['Error', 'HTTP error! status: 500'],
+      ['Error', 'HTTP error! status: 500'],
+    ]);
     expect(sent('POST', 'assignment_upload.json')).toHaveLength(2);
     expect(screen.getByText('answers.txt')).toBeTruthy();
+  });
+
+  it('sends a pick once however often Submit is pressed while it is on its way, and holds Submit till then', async () => {
+    portal((request) => (request.method === 'POST' ? { status: 200, body: '{}', delayMs: 300 } : undefined));
+    openAssignment();
+    await screen.findByText('page1.png');
+    await pickFile('answers.txt');
+    // A double tap: both presses land before the screen is drawn again.
+    act(() => {
+      fireEvent.press(uploadsSubmit());
+      fireEvent.press(uploadsSubmit());
+    });
+    expect(uploadsSubmitDisabled()).toBe(true);
+    fireEvent.press(uploadsSubmit());
+    await alerted('Success', 'File uploaded successfully');
+    expect(sent('POST', 'assignment_upload.json')).toHaveLength(1);
+    expect(Alert.alert).toHaveBeenCalledTimes(1);
+    expect(uploadsSubmitDisabled()).toBe(false);
+  });
+
+  it('uploads another pick beside the one on its way', async () => {
+    portal((request) => (request.method === 'POST' ? { status: 200, body: '{}', delayMs: 300 } : undefined));
+    openAssignment();
+    await screen.findByText('page1.png');
+    await pickFile('first.txt');
+    fireEvent.press(uploadsSubmit());
+    await pickFile('second.txt');
+    expect(uploadsSubmitDisabled()).toBe(false);
+    fireEvent.press(uploadsSubmit());
+    expect(screen.getByText('Uploading first.txt')).toBeTruthy();
+    expect(screen.getByText('Uploading second.txt')).toBeTruthy();
+    await waitFor(() => expect(Alert.alert).toHaveBeenCalledTimes(2));
+    expect(Alert.alert).toHaveBeenCalledWith('Success', 'File uploaded successfully', undefined, undefined);
+    const bodies = sent('POST', 'assignment_upload.json').map((request) => request.body);
+    expect(bodies).toHaveLength(2);
+    expect(bodies.some((body) => body.includes('content of first.txt'))).toBe(true);
+    expect(bodies.some((body) => body.includes('content of second.txt'))).toBe(true);
   });
 
   it('still says how an upload went when it ends after the student has left the screen', async () => {
@@ -277,24 +335,44 @@ describe('Your Work', () => {
 
     fireEvent.press(screen.getByLabelText('Remove first.txt'));
     expect(screen.queryByText('first.txt')).toBeNull();
+    // Forgetting a pick asks nothing: the only dialog so far is the picker's failure.
+    expect(Alert.alert).toHaveBeenCalledTimes(1);
     fireEvent.press(uploadsSubmit());
     await alerted('Error', 'Please select a file to upload');
     expect(sent('POST', 'assignment_upload.json')).toHaveLength(0);
   });
 
-  it('deletes a handed-in file at once and lists the files again', async () => {
+  it('asks before deleting a handed-in file, sends nothing on Cancel, and one deletion on Delete', async () => {
     openAssignment();
     fireEvent.press(await screen.findByLabelText('Delete page1.png'));
+    expect(lastDialog().shown).toEqual({
+      title: 'Delete page1.png?',
+      message: undefined,
+      buttons: [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Delete', style: 'destructive' },
+      ],
+      options: { cancelable: true },
+    });
+    lastDialog().press('Cancel');
+    expect(screen.getByText('page1.png')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Delete page1.png'));
+    expect(Alert.alert).toHaveBeenCalledTimes(2);
+    lastDialog().press('Delete');
     await waitFor(() => expect(screen.queryByText('page1.png')).toBeNull());
+    // Had the press or Cancel sent anything, there would be more than the one confirmed.
     expect(sent('DELETE', 'submission_attachments').map((request) => request.url)).toEqual([
       '/api/v4/students/submission_attachments/5.json?assignment_id=42',
     ]);
+    expect(sent('GET', 'assignment_upload.json')).toHaveLength(2);
   });
 
   it('reports a failed deletion in the service words', async () => {
     portal((request) => (request.method === 'DELETE' ? { status: 404, body: '{}' } : undefined));
     openAssignment();
     fireEvent.press(await screen.findByLabelText('Delete page1.png'));
+    lastDialog().press('Delete');
     await alerted('Error', 'HTTP error! status: 404');
     expect(screen.getByText('page1.png')).toBeTruthy();
   });
@@ -366,8 +444,10 @@ describe('any record handed over', () => {
     fc.assert(
       fc.property(anyRecord, fc.jsonValue(), fc.jsonValue(), (assignment, submissionAnswer, commentsAnswer) => {
         const client = new QueryClient({ defaultOptions: { queries: { enabled: false, retry: false, gcTime: Infinity } } });
-        client.setQueryData(queryKeys.assignment(assignment.id), submissionAnswer);
-        for (const key of [queryKeys.comments(9), queryKeys.commentsBeforeSubmission(assignment.id)]) client.setQueryData(key, commentsAnswer);
+        client.setQueryData(queryKeys.assignment(account, assignment.id), submissionAnswer);
+        for (const key of [queryKeys.comments(account, 9), queryKeys.commentsBeforeSubmission(account, assignment.id)]) {
+          client.setQueryData(key, commentsAnswer);
+        }
         render(
           <Providers client={client}>
             <Assignment record={assignment} />

@@ -1,8 +1,9 @@
 import { StyleSheet } from 'react-native';
-import { Avatar, Button, Card, List, Text, TextInput } from 'react-native-paper';
+import { Avatar, Button, Card, Text, TextInput } from 'react-native-paper';
 
 import { displayText } from '@/util/display-text';
 import { decorative } from '@/widgets/decorative';
+import { StaticListRow } from '@/widgets/static-list-row';
 import { BUTTON_SLOP } from '@/widgets/touch-target';
 
 import { firstCharacter } from './assignment-record';
@@ -20,7 +21,7 @@ export function CommentsCard({ model, onFieldFocus }: { model: CommentsModel; on
         {model.comments.map((comment, index) => {
           const author = displayText(comment.added_by);
           return (
-            <List.Item
+            <StaticListRow
               key={`${displayText(comment.id)}-${index}`}
               title={author}
               description={displayText(comment.content)}

@@ -4,6 +4,7 @@ import { Button, Card, IconButton, List, ProgressBar, Text } from 'react-native-
 import { displayText } from '@/util/display-text';
 import { openExternalLink } from '@/util/open-external-link';
 import { decorativeIcon } from '@/widgets/decorative';
+import { StaticListRow } from '@/widgets/static-list-row';
 import { BUTTON_SLOP } from '@/widgets/touch-target';
 
 import { attachmentsOf, identifier } from './assignment-record';
@@ -56,7 +57,7 @@ export function UploadsCard({ model, isCompleated, pastDue }: { model: UploadsMo
                   icon={decorativeIcon('delete')}
                   accessibilityLabel={`Delete ${name}`}
                   disabled={isCompleated || attachmentId === undefined}
-                  onPress={() => attachmentId !== undefined && model.deleteAttachment(attachmentId)}
+                  onPress={() => attachmentId !== undefined && model.deleteAttachment(attachmentId, name)}
                 />
               )}
             />
@@ -66,7 +67,7 @@ export function UploadsCard({ model, isCompleated, pastDue }: { model: UploadsMo
           <UploadProgressRow key={upload.id} upload={upload} />
         ))}
         {picked ? (
-          <List.Item
+          <StaticListRow
             title={picked.name}
             left={fileIcon}
             right={() => (
@@ -78,7 +79,9 @@ export function UploadsCard({ model, isCompleated, pastDue }: { model: UploadsMo
           <Button hitSlop={BUTTON_SLOP} mode="outlined" disabled={pastDue} onPress={model.addFile} style={styles.fill}>
             Add file
           </Button>
-          <Button hitSlop={BUTTON_SLOP} mode="contained" disabled={pastDue} onPress={model.submit} style={styles.fill}>
+          {/* Held while the pick it would send is on its way, so the press shows as taken; a new pick
+              frees it again, since other picks may upload side by side. */}
+          <Button hitSlop={BUTTON_SLOP} mode="contained" disabled={pastDue || model.pickIsUploading} onPress={model.submit} style={styles.fill}>
             Submit
           </Button>
         </View>

@@ -28,9 +28,17 @@ export const UPLOAD_TEXTS = {
   uploaded: 'File uploaded successfully',
 };
 
+/** The question before a handed-in file is deleted, named as its row shows it. */
+export const DELETE_TEXTS = {
+  question: (name: string) => `Delete ${name}?`,
+  cancel: 'Cancel',
+  confirm: 'Delete',
+};
+
 /** One upload under way, with how much of it has been sent. */
 export interface UploadInProgress {
   id: number;
+  document: PickedDocument;
   name: string;
   sent: number;
   total: number;
@@ -54,6 +62,9 @@ export function useUploadsModel(record: Loose<AssignmentRecord>, first: Loose<Su
   const [picked, setPicked] = useState<PickedDocument | null>(null);
   const [inProgress, setInProgress] = useState<UploadInProgress[]>([]);
   const nextUploadId = useRef(0);
+  // The picks on their way. Read and written at the press itself, so a second press for the
+  // same pick sends nothing even when both land before the screen is drawn again.
+  const sending = useRef(new Set<PickedDocument>());
 
   // Outcomes are handled in the request's own options, so an upload that ends after
   // the student has left still says how it went.
@@ -77,7 +88,10 @@ export function useUploadsModel(record: Loose<AssignmentRecord>, first: Loose<Su
       refetchSubmission();
     },
     onError: (failure) => showAlert('Error', failureText(failure, ACTION_FAILED_TEXT)),
-    onSettled: (_result, _failure, { uploadId }) => setInProgress((list) => list.filter((item) => item.id !== uploadId)),
+    onSettled: (_result, _failure, { uploadId, document }) => {
+      sending.current.delete(document);
+      setInProgress((list) => list.filter((item) => item.id !== uploadId));
+    },
   });
 
   const remove = useMutation({
@@ -92,6 +106,7 @@ export function useUploadsModel(record: Loose<AssignmentRecord>, first: Loose<Su
     merged,
     picked,
     inProgress,
+    pickIsUploading: picked !== null && inProgress.some((item) => item.document === picked),
     async addFile() {
       let document: PickedDocument | null;
       try {
@@ -113,12 +128,24 @@ export function useUploadsModel(record: Loose<AssignmentRecord>, first: Loose<Su
         showAlert('Error', UPLOAD_TEXTS.nothingPicked);
         return;
       }
+      if (sending.current.has(picked)) return;
+      sending.current.add(picked);
       const uploadId = nextUploadId.current++;
-      setInProgress((list) => [...list, { id: uploadId, name: picked.name, sent: 0, total: picked.size ?? 0 }]);
+      setInProgress((list) => [...list, { id: uploadId, document: picked, name: picked.name, sent: 0, total: picked.size ?? 0 }]);
       upload.mutate({ uploadId, assignmentId: assignmentIdOf(merged, record), document: picked });
     },
-    deleteAttachment(attachmentId: string) {
-      remove.mutate({ attachmentId, assignmentId: assignmentIdOf(merged, record) });
+    /** Asks first: a file deleted after the due date cannot be handed in again. */
+    deleteAttachment(attachmentId: string, name: string) {
+      const assignmentId = assignmentIdOf(merged, record);
+      showAlert(
+        DELETE_TEXTS.question(name),
+        undefined,
+        [
+          { text: DELETE_TEXTS.cancel, style: 'cancel' },
+          { text: DELETE_TEXTS.confirm, style: 'destructive', onPress: () => remove.mutate({ attachmentId, assignmentId }) },
+        ],
+        { cancelable: true },
+      );
     },
   };
 }

@@ -1,22 +1,27 @@
 import { render } from '@testing-library/react-native';
 import { addDays } from 'date-fns';
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { getDocumentAsync } from 'expo-document-picker';
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import * as fc from 'fast-check';
+import { Alert } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { keyValueStore } from '@/platform/secure-storage';
 import type { AssignmentRecord } from '@/services/assignments';
-import { AUTHENTICATION_STORAGE_KEY } from '@/services/storage-keys';
 import { AuthStore } from '@/state/auth-store';
+import { androidNetworkForTests, provideContent } from '@/test-support/android-network';
 import { loopbackServerForTests } from '@/test-support/loopback-server';
+import { signInForTests } from '@/test-support/signed-in';
 import { formatServiceDate, toServiceDate } from '@/util/dates';
 
 import { assignmentsFeed, assignmentSubtitle } from './feed';
 
 jest.mock('expo-secure-store');
 jest.mock('@/services/config');
+jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 
 const server = loopbackServerForTests();
+androidNetworkForTests();
 
 const assignment = (id: number, submissions: unknown[], extra: Partial<AssignmentRecord> = {}) => ({
   id,
@@ -36,8 +41,9 @@ const assignment = (id: number, submissions: unknown[], extra: Partial<Assignmen
 const submission = (status: unknown) => ({ id: 9, assignment_id: 1, status, submission_attachments: [] });
 
 beforeEach(async () => {
-  AuthStore.setState({ isLoading: true, isAuthenticated: false, authToken: null });
-  await keyValueStore.setItem(AUTHENTICATION_STORAGE_KEY, 'token-1');
+  await signInForTests('token-1');
+  // The route tree waits for the app's own start, which restores this sign-in as on a phone.
+  AuthStore.setState({ isLoading: true });
 });
 
 function answerAssignments(items: object[]) {
@@ -76,6 +82,38 @@ describe('Assignments', () => {
     expect(await screen.findByText('Due Date: ' + formatServiceDate('2000-03-05', 'dd MMM yyyy'))).toBeTruthy();
     expect(router.getPathname()).toBe('/assignments/42');
     expect(JSON.parse(router.getSearchParams().assignment as string)).toEqual(record);
+  });
+
+  it('reads "Submitted" on going back from an upload, without a pull', async () => {
+    let submissions: unknown[] = [];
+    server.answerWith((request) => {
+      if (request.url.startsWith('/api/v4/students/assignments')) {
+        return { status: 200, body: JSON.stringify({ data: [assignment(42, submissions, { submission_date: '2999-01-01' })], meta: { next_page: null } }) };
+      }
+      if (request.url.startsWith('/api/v4/students/assignment_upload.json') && request.method === 'POST') {
+        submissions = [{ ...submission('inprocess'), assignment_id: 42 }];
+        return { status: 200, body: '{}' };
+      }
+      return { status: 200, body: '{"data":[]}' };
+    });
+    jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    provideContent('content://picked/answers.txt', 'my answers');
+    jest.mocked(getDocumentAsync).mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: 'content://picked/answers.txt', name: 'answers.txt', size: 10, mimeType: 'text/plain', lastModified: 0 }],
+    });
+    renderRouter('./src/routes', { initialUrl: '/assignments' });
+    const day = formatServiceDate('2999-01-01', 'dd MMM yyyy');
+    expect(await screen.findByText(`${day} • Not Submitted`)).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Task 42'));
+    fireEvent.press(await screen.findByText('Add file'));
+    await screen.findByText('answers.txt');
+    fireEvent.press(screen.getAllByText('Submit')[0]!);
+    await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith('Success', 'File uploaded successfully', undefined, undefined));
+    act(() => router.back());
+    expect(await screen.findByText(`${day} • Submitted`)).toBeTruthy();
+    expect(screen.queryByText(`${day} • Not Submitted`)).toBeNull();
   });
 
   it('shows the end text, the date bar and no cards for a range without assignments', async () => {

@@ -3,6 +3,8 @@ import { useEffect, useMemo, useState } from 'react';
 
 import { UNAUTHORIZED_TEXT } from '@/services/conventions';
 import type { SharedFolder } from '@/services/library';
+import { forAccount } from '@/services/query-keys';
+import { useAccountKey } from '@/state/use-account-key';
 import { useAuth } from '@/state/use-auth';
 import { useDebouncedValue } from '@/util/debounce';
 
@@ -25,10 +27,12 @@ export function useFolderBrowser<Item>(member: FolderBrowserMember<Item>) {
 
   // No placeholder data: a key's own listing or nothing, so an answer for an earlier key never shows.
   const query = useQuery({
-    queryKey: member.queryKey(folderId, search),
-    queryFn: () => member.fetchListing(folderId, search),
+    queryKey: member.queryKey(useAccountKey(), folderId, search),
+    queryFn: forAccount(() => member.fetchListing(folderId, search)),
   });
   const { folders, items } = useMemo(() => readListing<Item>(query.data), [query.data]);
+  // A first listing waiting for the network (paused) is on its way, never an empty folder.
+  const isWaitingForNetwork = query.isPaused && query.data === undefined;
 
   const { logout } = useAuth();
   const failure = query.error;
@@ -45,8 +49,8 @@ export function useFolderBrowser<Item>(member: FolderBrowserMember<Item>) {
     folders,
     items,
     isFailed: query.isError,
-    isRefreshing: query.isRefetching,
-    emptyText: searchText !== '' ? member.texts.noMatches : member.texts.emptyFolder,
+    isRefreshing: query.isRefetching || isWaitingForNetwork,
+    emptyText: isWaitingForNetwork ? '' : searchText !== '' ? member.texts.noMatches : member.texts.emptyFolder,
     refetch: () => {
       query.refetch().catch(() => undefined);
     },

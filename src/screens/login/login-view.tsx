@@ -3,6 +3,7 @@ import { Button, Text, TextInput } from 'react-native-paper';
 
 import { decorativeControl, decorativeIcon } from '@/widgets/decorative';
 
+import { SessionExpiredNotice } from './session-expired-notice';
 import type { LoginModel } from './use-login-model';
 
 export function LoginView({ model }: { model: LoginModel }) {
@@ -16,6 +17,7 @@ export function LoginView({ model }: { model: LoginModel }) {
         <Text variant="bodyLarge" style={styles.subtitle}>
           Please sign in to continue to Orbelia
         </Text>
+        <SessionExpiredNotice />
         <View style={styles.fields}>
           <TextInput
             mode="outlined"

@@ -1,7 +1,8 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { keyValueStore } from '@/platform/secure-storage';
+import { REQUEST_TIME_LIMIT_MS } from '@/services/request';
 import { AUTHENTICATION_STORAGE_KEY } from '@/services/storage-keys';
 import { AuthStore } from '@/state/auth-store';
 import { loopbackServerForTests } from '@/test-support/loopback-server';
@@ -115,6 +116,65 @@ describe('the sign-in screen', () => {
     release();
     await waitFor(() => expect(AuthStore.getState().isAuthenticated).toBe(true));
     expect(server.received).toHaveLength(1);
+  });
+
+  it('sends one sign-in for two presses that come before the screen is drawn again', async () => {
+    server.answerWith({ status: 200, body: '{"auth_token":"t"}' });
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    const form = renderLogin();
+    form.type('asha', 'secret');
+    // One act: nothing is drawn between the two presses, as with a quick double tap.
+    act(() => {
+      fireEvent.press(form.button());
+      fireEvent.press(form.button());
+    });
+
+    await waitFor(() => expect(AuthStore.getState().isAuthenticated).toBe(true));
+    expect(fetchSpy).toHaveBeenCalledTimes(1);
+    expect(server.received).toHaveLength(1);
+  });
+
+  it('lets the button act again once a failed sign-in has been shown', async () => {
+    server.answerWith({ status: 401, body: '{"error":"Wrong password"}' });
+    const form = renderLogin();
+    form.type('asha', 'wrong');
+    fireEvent.press(form.button());
+    await waitFor(() => expect(Alert.alert).toHaveBeenCalledTimes(1));
+
+    server.answerWith({ status: 200, body: '{"auth_token":"t"}' });
+    fireEvent.press(form.button());
+    await waitFor(() => expect(AuthStore.getState().isAuthenticated).toBe(true));
+    expect(server.received).toHaveLength(2);
+  });
+
+  describe('when the service never answers', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('gives up, says so in the "Login Error" dialog and leaves the form as typed with the button enabled', async () => {
+      const arrived = new Promise<void>((resolve) =>
+        // Held back on the test's clock for an hour: under fake timers it never comes.
+        server.answerWith(() => {
+          resolve();
+          return { status: 200, body: '{"auth_token":"late"}', delayMs: 60 * 60 * 1000 };
+        }),
+      );
+      const form = renderLogin();
+      form.type(' asha ', 'pass word');
+      fireEvent.press(form.button());
+      await arrived;
+      expect(form.button()).toHaveProperty('props.accessibilityState.disabled', true);
+
+      await act(() => jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS));
+      await waitFor(() => expect(Alert.alert).toHaveBeenCalledTimes(1));
+      const [title, message] = jest.mocked(Alert.alert).mock.calls[0]!;
+      expect([title, message]).toEqual(['Login Error', 'The request timed out. Check your connection and try again.']);
+      expect(form.button()).toHaveProperty('props.accessibilityState.disabled', false);
+      expect(screen.getByLabelText('Username').props.value).toBe(' asha ');
+      expect(screen.getByLabelText('Password').props.value).toBe('pass word');
+      expect(AuthStore.getState().isAuthenticated).toBe(false);
+      expect(server.received).toHaveLength(1);
+    });
   });
 
   it('toggles the password between hidden and shown', () => {

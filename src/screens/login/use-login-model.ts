@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { showAlert } from '@/platform/alert';
@@ -17,6 +17,8 @@ export function useLoginModel() {
   const [passwordVisible, setPasswordVisible] = useState(false);
 
   const isPending = loginStatus === 'pending';
+  // Set on the press itself: a second tap before the pending state is drawn must not sign in twice.
+  const signInUnderWay = useRef(false);
 
   function showError(text: string) {
     setErrorText(text);
@@ -34,9 +36,15 @@ export function useLoginModel() {
     setPassword: (password: string) => setForm((current) => ({ ...current, password })),
     togglePasswordVisible: () => setPasswordVisible((visible) => !visible),
     submit() {
+      if (signInUnderWay.current) return;
+      signInUnderWay.current = true;
       setErrorText(null);
       Keyboard.dismiss();
-      login(form, (failure) => showError(failure.message || UNEXPECTED_ERROR_TEXT));
+      // A success replaces this screen by the signed-in ones, so only a failure lets the button act again.
+      login(form, (failure) => {
+        signInUnderWay.current = false;
+        showError(failure.message || UNEXPECTED_ERROR_TEXT);
+      });
       loadSignedInCode();
     },
   };

@@ -4,6 +4,7 @@ import { Avatar, Card, Divider, List, Text, useTheme } from 'react-native-paper'
 
 import { Decorative } from '@/widgets/decorative';
 import { LoadingView } from '@/widgets/paged-list/status-views';
+import { StaticListRow } from '@/widgets/static-list-row';
 
 import { PROFILE_TEXTS } from './profile-texts';
 import type { ProfileModel } from './use-profile-model';
@@ -50,7 +51,7 @@ function PersonalInformation({ model }: { model: ProfileModel }) {
       {model.texts.rows.map((row, index) => (
         <Fragment key={row.title}>
           {index > 0 ? <Divider /> : null}
-          <List.Item title={row.title} description={row.text} left={rowIcon(row.icon)} />
+          <StaticListRow title={row.title} description={row.text} left={rowIcon(row.icon)} />
         </Fragment>
       ))}
     </Card>

@@ -3,6 +3,7 @@ import { addDays } from 'date-fns/addDays';
 import { useMemo, useState } from 'react';
 
 import type { PagedResponse } from '@/services/paged-response';
+import { forAccount, queryKeys } from '@/services/query-keys';
 
 import { appendToGrouping, NO_GROUPING, type Grouping, type Section } from '@/util/group-by-section';
 import { toServiceDate } from '@/util/dates';
@@ -62,13 +63,15 @@ function initialRange<Item>(member: FeedMember<Item>): DateRange | undefined {
   return { start: addDays(now, member.rangeAtStart.startDays), end: addDays(now, member.rangeAtStart.endDays) };
 }
 
-/** The state of one paged list screen: its date range, its pages and what to show. */
-export function usePagedFeed<Item>(member: FeedMember<Item>) {
+/** The state of one paged list screen for one account: its date range, its pages and what to show. */
+export function usePagedFeed<Item>(member: FeedMember<Item>, account: string) {
   const [range, setRange] = useState(() => initialRange(member));
   const query = useInfiniteQuery({
     // The dates themselves, not their texts, so that a new choice is a new entry.
-    queryKey: range ? [member.key, range.start, range.end] : [member.key],
-    queryFn: ({ pageParam }) => member.fetchPage(pageParam, range),
+    queryKey: range ? queryKeys.feed(account, member.key, range.start, range.end) : queryKeys.feed(account, member.key),
+    queryFn: forAccount<PagedResponse<Item>, { pageParam: number; queryKey: readonly unknown[] }>(({ pageParam }) =>
+      member.fetchPage(pageParam, range),
+    ),
     initialPageParam: 1,
     getNextPageParam: (lastPage) => {
       const next = (lastPage as { meta?: { next_page?: unknown } } | null)?.meta?.next_page;
@@ -91,7 +94,8 @@ export function usePagedFeed<Item>(member: FeedMember<Item>) {
     sections: sectioned?.sections,
     /** The sections as the rows of one flat list, headers included. */
     sectionRows: sectioned?.rows,
-    isLoading: pages === undefined && query.isFetching,
+    // A first fetch waiting for the network (paused) is still loading, never an empty list.
+    isLoading: pages === undefined && query.fetchStatus !== 'idle',
     isFailed: query.isError,
     isRefetching: query.isRefetching,
     hasNextPage,
