@@ -18,7 +18,7 @@ import { Providers } from '@/test-support/providers';
 import { signInForTests } from '@/test-support/signed-in';
 import { formatServiceDate } from '@/util/dates';
 
-import { Assignment, UNAVAILABLE_TEXT } from './index';
+import { Assignment } from './index';
 
 jest.mock('expo-secure-store');
 jest.mock('@/services/config');
@@ -169,7 +169,7 @@ describe('the details card', () => {
 
   it.each(['', 'not json', '[1,2]', 'null', '"text"'])('says plainly that %p holds no assignment, with a way back', async (param) => {
     openAssignment(param);
-    expect(await screen.findByText(UNAVAILABLE_TEXT)).toBeTruthy();
+    expect(await screen.findByText('This assignment cannot be shown. Open it again from the list of assignments.')).toBeTruthy();
     expect(screen.getByText('Back to assignments')).toBeTruthy();
   });
 });
@@ -249,7 +249,9 @@ describe('Your Work', () => {
     expect(screen.getByText('answers.txt')).toBeTruthy();
   });
 
-  it('sends a pick once however often Submit is pressed while it is on its way, and holds Submit till then', async () => {
+  // Submit stays enabled, as every button of the screen does while its request is on its way; the
+  // upload's progress row shows that the press was taken.
+  it('sends a pick once however often Submit is pressed while it is on its way', async () => {
     portal((request) => (request.method === 'POST' ? { status: 200, body: '{}', delayMs: 300 } : undefined));
     openAssignment();
     await screen.findByText('page1.png');
@@ -259,12 +261,12 @@ describe('Your Work', () => {
       fireEvent.press(uploadsSubmit());
       fireEvent.press(uploadsSubmit());
     });
-    expect(uploadsSubmitDisabled()).toBe(true);
+    expect(uploadsSubmitDisabled()).toBe(false);
     fireEvent.press(uploadsSubmit());
+    expect(screen.getByText('Uploading answers.txt')).toBeTruthy();
     await alerted('Success', 'File uploaded successfully');
     expect(sent('POST', 'assignment_upload.json')).toHaveLength(1);
     expect(Alert.alert).toHaveBeenCalledTimes(1);
-    expect(uploadsSubmitDisabled()).toBe(false);
   });
 
   it('uploads another pick beside the one on its way', async () => {

@@ -79,9 +79,7 @@ export function UploadsCard({ model, isCompleated, pastDue }: { model: UploadsMo
           <Button hitSlop={BUTTON_SLOP} mode="outlined" disabled={pastDue} onPress={model.addFile} style={styles.fill}>
             Add file
           </Button>
-          {/* Held while the pick it would send is on its way, so the press shows as taken; a new pick
-              frees it again, since other picks may upload side by side. */}
-          <Button hitSlop={BUTTON_SLOP} mode="contained" disabled={pastDue || model.pickIsUploading} onPress={model.submit} style={styles.fill}>
+          <Button hitSlop={BUTTON_SLOP} mode="contained" disabled={pastDue} onPress={model.submit} style={styles.fill}>
             Submit
           </Button>
         </View>

@@ -38,7 +38,6 @@ export const DELETE_TEXTS = {
 /** One upload under way, with how much of it has been sent. */
 export interface UploadInProgress {
   id: number;
-  document: PickedDocument;
   name: string;
   sent: number;
   total: number;
@@ -106,7 +105,6 @@ export function useUploadsModel(record: Loose<AssignmentRecord>, first: Loose<Su
     merged,
     picked,
     inProgress,
-    pickIsUploading: picked !== null && inProgress.some((item) => item.document === picked),
     async addFile() {
       let document: PickedDocument | null;
       try {
@@ -131,7 +129,7 @@ export function useUploadsModel(record: Loose<AssignmentRecord>, first: Loose<Su
       if (sending.current.has(picked)) return;
       sending.current.add(picked);
       const uploadId = nextUploadId.current++;
-      setInProgress((list) => [...list, { id: uploadId, document: picked, name: picked.name, sent: 0, total: picked.size ?? 0 }]);
+      setInProgress((list) => [...list, { id: uploadId, name: picked.name, sent: 0, total: picked.size ?? 0 }]);
       upload.mutate({ uploadId, assignmentId: assignmentIdOf(merged, record), document: picked });
     },
     /** Asks first: a file deleted after the due date cannot be handed in again. */
