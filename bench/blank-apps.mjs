@@ -1,3 +1,4 @@
+// @ts-check
 // Blank expo-router apps that the benchmarks build beside the app, as baselines of what the stack
 // itself costs. Each is written inside the checkout, so that plain Node/Metro resolution walks up
 // to the project's node_modules: it uses exactly the installed packages, with nothing to install.
@@ -9,6 +10,11 @@ import { ROOT } from '../scripts/lib.mjs';
 
 const expoCli = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 
+/**
+ * @typedef {{ dir: string, files: Record<string, string> }} Project The folder and the files written in it.
+ */
+
+/** @param {string} name */
 const project = (name) => ({
   'package.json': JSON.stringify({ name, private: true, main: 'expo-router/entry' }),
   'app.json': JSON.stringify({
@@ -134,6 +140,7 @@ export default function Schedules() {
   },
 };
 
+/** @param {Project} project */
 export async function writeProject({ dir, files }) {
   await rm(dir, { recursive: true, force: true });
   for (const [name, content] of Object.entries(files)) {
@@ -143,6 +150,12 @@ export async function writeProject({ dir, files }) {
   }
 }
 
+/**
+ * @param {string} command
+ * @param {string[]} args
+ * @param {import('node:child_process').SpawnOptions} options
+ * @returns {Promise<void>}
+ */
 function run(command, args, options) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
@@ -160,6 +173,11 @@ function run(command, args, options) {
  * Exports a project with a Metro cache of its own (Metro keeps it under the temp dir), so that
  * exports start cold and their times compare, and the shared cache other checkouts rely on is left
  * alone. Gives the export's time in seconds.
+ *
+ * @param {string} projectRoot
+ * @param {'android' | 'web'} platform
+ * @param {string} outDir
+ * @param {{ baseUrl: string, sourceMaps?: boolean }} options
  */
 export async function exportProject(projectRoot, platform, outDir, { baseUrl, sourceMaps = false }) {
   const cacheDir = `${outDir}-cache`;

@@ -1,3 +1,4 @@
+// @ts-check
 // What scrolling the Messages list through 100 pages of the large feed costs in the web
 // build: DOM size at the end against the first page, long tasks on the way, and the script
 // time of appending the last page against appending the first.
@@ -26,11 +27,24 @@ const STEP_PX = 800;
 const LEAD_PX = 300;
 const meera = { username: 'meera', password: 'meera123' };
 
+/**
+ * @typedef {import('@playwright/test').CDPSession} CDPSession
+ * @typedef {import('@playwright/test').Locator} Locator
+ * @typedef {import('@playwright/test').Page} Page
+ * @typedef {Window & typeof globalThis & { longTasks: { start: number, duration: number }[] }} PageWithLongTasks
+ */
+
+/**
+ * @param {string} path
+ * @param {RequestInit} [init]
+ */
 const api = (path, init) => fetch(`${origin}${path}`, init);
+/** @param {number} seconds */
 const inMs = (seconds) => `${(seconds * 1000).toFixed(1)} ms`;
 
 /** The message pages the stand-in has answered, in order, repeats included. */
 async function answeredPages() {
+  /** @type {import('./stand-in.mjs').LoggedRequest[]} */
   const requests = await (await api('/__test/requests')).json();
   return requests
     .filter((r) => r.method === 'GET' && r.path === '/api/v4/students/messages' && r.status !== null)
@@ -39,18 +53,22 @@ async function answeredPages() {
 
 const highestPage = async () => Math.max(0, ...(await answeredPages()));
 
+/** @param {CDPSession} cdp */
 async function cdpMetrics(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
-  const value = (name) => metrics.find((m) => m.name === name).value;
+  /** @param {string} name */
+  const value = (name) => /** @type {{ value: number }} */ (metrics.find((m) => m.name === name)).value;
   return { script: value('ScriptDuration'), task: value('TaskDuration') };
 }
 
+/** @param {Locator} list */
 const listState = (list) =>
   list.evaluate((element) => ({
     scrollHeight: element.scrollHeight,
-    loadingMore: element.textContent.includes('Loading more messages...'),
+    loadingMore: /** @type {string} */ (element.textContent).includes('Loading more messages...'),
   }));
 
+/** @param {Page} page */
 const countNodes = (page) => page.evaluate(() => document.getElementsByTagName('*').length);
 
 /**
@@ -59,6 +77,10 @@ const countNodes = (page) => page.evaluate(() => document.getElementsByTagName('
  * LEAD_PX short of the end so that the scroll itself is the same size for every page, and
  * closes once the stand-in has answered, the loading footer is gone, the list has grown
  * and a settle has let the list draw the cells it batches after an append.
+ *
+ * @param {CDPSession} cdp
+ * @param {Locator} list
+ * @param {number} page
  */
 async function measureAppend(cdp, list, page) {
   // scrollBy: react-native-web puts the list's own scrollTo(y, x) on the element in place of the DOM's.
@@ -79,15 +101,28 @@ async function measureAppend(cdp, list, page) {
   return { script: end.script - start.script, task: end.task - start.task };
 }
 
-/** The median script and task time of the appends of `count` pages from `from` on. */
+/**
+ * The median script and task time of the appends of `count` pages from `from` on.
+ *
+ * @param {CDPSession} cdp
+ * @param {Locator} list
+ * @param {number} from
+ * @param {number} count
+ */
 async function medianAppend(cdp, list, from, count) {
   const runs = [];
   for (let page = from; page < from + count; page++) runs.push(await measureAppend(cdp, list, page));
+  /** @param {number[]} values */
   const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
   return { script: median(runs.map((r) => r.script)), task: median(runs.map((r) => r.task)) };
 }
 
-/** Scrolls down in steps until the stand-in has answered `page` and the list has drawn it. */
+/**
+ * Scrolls down in steps until the stand-in has answered `page` and the list has drawn it.
+ *
+ * @param {Locator} list
+ * @param {number} page
+ */
 async function scrollUntilShown(list, page) {
   while ((await highestPage()) < page) {
     await list.evaluate((element, step) => element.scrollBy(0, step), STEP_PX);
@@ -106,9 +141,9 @@ const browser = await chromium.launch({
 try {
   const page = await (await browser.newContext()).newPage();
   await page.addInitScript(() => {
-    window.longTasks = [];
+    /** @type {PageWithLongTasks} */ (window).longTasks = [];
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.longTasks.push({ start: entry.startTime, duration: entry.duration });
+      for (const entry of list.getEntries()) /** @type {PageWithLongTasks} */ (window).longTasks.push({ start: entry.startTime, duration: entry.duration });
     }).observe({ type: 'longtask', buffered: true });
   });
   const cdp = await page.context().newCDPSession(page);
@@ -134,7 +169,7 @@ try {
   const scrollTime = Date.now() - scrollStartedAt;
 
   const nodesAtEnd = await countNodes(page);
-  const longTasks = await page.evaluate((since) => window.longTasks.filter((t) => t.start >= since), scrollStarted);
+  const longTasks = await page.evaluate((since) => /** @type {PageWithLongTasks} */ (window).longTasks.filter((t) => t.start >= since), scrollStarted);
   const longTotal = longTasks.reduce((sum, t) => sum + t.duration, 0);
   const longest = Math.max(0, ...longTasks.map((t) => t.duration));
   const pages = await answeredPages();

@@ -1,3 +1,4 @@
+// @ts-check
 // Typing a ten-letter word into the Documents search at 100 ms a key in the web build:
 // requests sent per typing burst against the one the behaviour needs, and the time from
 // the last key to the matching listing drawn against the same request made directly.
@@ -27,20 +28,36 @@ const BURSTS = [
 ];
 const DIRECT_RUNS = 9;
 
+/**
+ * @typedef {import('@playwright/test').Page} Page
+ * @typedef {Window & typeof globalThis & { burstMarks: { lastInput: number, drawn: number } }} PageWithMarks
+ */
+
+/** @param {number[]} values */
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+/**
+ * @param {string} path
+ * @param {RequestInit} [init]
+ */
 const api = (path, init) => fetch(`${origin}${path}`, init);
 
 async function documentRequests() {
+  /** @type {import('./stand-in.mjs').LoggedRequest[]} */
   const requests = await (await api('/__test/requests')).json();
   return requests.filter((r) => r.path === DOCUMENTS_PATH);
 }
 
-/** Watches the page for the text to be drawn and the input's last change; both on the page's own clock. */
+/**
+ * Watches the page for the text to be drawn and the input's last change; both on the page's own clock.
+ *
+ * @param {Page} page
+ * @param {string} shows
+ */
 function watchBurst(page, shows) {
   return page.evaluate((text) => {
-    const input = document.querySelector('input[placeholder="Search documents..."]');
+    const input = /** @type {HTMLInputElement} */ (document.querySelector('input[placeholder="Search documents..."]'));
     const marks = { lastInput: 0, drawn: 0 };
-    window.burstMarks = marks;
+    /** @type {PageWithMarks} */ (window).burstMarks = marks;
     input.addEventListener('input', () => {
       marks.lastInput = performance.now();
     });
@@ -51,6 +68,10 @@ function watchBurst(page, shows) {
   }, shows);
 }
 
+/**
+ * @param {Page} page
+ * @param {{ word: string, shows: string }} burst
+ */
 async function typeBurst(page, { word, shows }) {
   const field = page.getByPlaceholder('Search documents...');
   await field.fill('');
@@ -60,9 +81,9 @@ async function typeBurst(page, { word, shows }) {
   await watchBurst(page, shows);
   await field.click();
   await page.keyboard.type(word, { delay: KEY_DELAY_MS });
-  await page.waitForFunction(() => window.burstMarks.drawn !== 0);
+  await page.waitForFunction(() => /** @type {PageWithMarks} */ (window).burstMarks.drawn !== 0);
   await sleep(1500); // anything else the burst sets off arrives
-  const marks = await page.evaluate(() => window.burstMarks);
+  const marks = await page.evaluate(() => /** @type {PageWithMarks} */ (window).burstMarks);
   const requests = await documentRequests();
   return { requests, lastKeyToDrawn: marks.drawn - marks.lastInput };
 }
@@ -76,7 +97,12 @@ async function signedInToken() {
   return (await answer.json()).auth_token;
 }
 
-/** The burst's one request, made by a script with nothing else to do. */
+/**
+ * The burst's one request, made by a script with nothing else to do.
+ *
+ * @param {string} token
+ * @param {string} word
+ */
 async function directOnce(token, word) {
   const started = performance.now();
   const answer = await api(`${DOCUMENTS_PATH}?show_view=folder&search=${encodeURIComponent(word)}`, {
@@ -113,6 +139,7 @@ try {
   const latency = median(bursts.map((b) => b.lastKeyToDrawn));
   const directMs = median(direct);
   const beyondWait = latency - DEBOUNCE_MS;
+  /** @param {number} value */
   const ms = (value) => `${value.toFixed(0)} ms`;
   console.log(`Documents search, ten letters at ${KEY_DELAY_MS} ms a key, web build in Chromium against the stand-in, median of ${BURSTS.length} bursts\n`);
   console.log('| measure | app | baseline | app/baseline |');

@@ -1,3 +1,4 @@
+// @ts-check
 // Requests and time of a sign-in and an account switch in the web build, against
 // the minimum the behaviour needs and against the same requests made directly.
 import { rm } from 'node:fs/promises';
@@ -26,18 +27,33 @@ const kavya = { username: 'kavya', password: 'kavya123', name: 'kavya Iyer' };
 const TAP_HOLD_MS = 80;
 const SETTLE_MS = 500;
 
+/**
+ * @typedef {import('@playwright/test').Page} Page
+ * @typedef {Record<string, number>} SignInTimes Page-clock times of the press and of each thing once seen.
+ * @typedef {Window & typeof globalThis & { __signInTimes: Promise<SignInTimes> }} PageWithSignInTimes
+ * @typedef {Awaited<ReturnType<typeof signInOnce>>} SignInRun
+ */
+
+/** @param {number[]} values */
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+/**
+ * @param {string} route
+ * @param {RequestInit} [init]
+ * @param {string} [at]
+ */
 const api = (route, init, at = origin) => fetch(`${at}${route}`, init);
 
 /** The requests the stand-in received since the last clear, by method and path. */
 async function takeRequests(at = origin) {
+  /** @type {import('./stand-in.mjs').LoggedRequest[]} */
   const requests = await (await api('/__test/requests', undefined, at)).json();
   await api('/__test/requests', { method: 'DELETE' }, at);
   return requests.map((r) => `${r.method} ${r.path}`);
 }
 
+/** @param {string[]} list */
 function countBy(list) {
-  return Object.entries(list.reduce((counts, key) => ({ ...counts, [key]: (counts[key] ?? 0) + 1 }), {}))
+  return Object.entries(list.reduce((counts, key) => ({ ...counts, [key]: (counts[key] ?? 0) + 1 }), /** @type {Record<string, number>} */ ({})))
     .map(([key, n]) => `${n} × ${key}`)
     .join(', ');
 }
@@ -46,9 +62,12 @@ function countBy(list) {
  * Presses as a finger does: down, held for a moment, then up. The driver's own click sends the
  * release at the same instant as the press, before the page has handled the press (the focus
  * leaving the password field), so that handling would count as time after the release.
+ *
+ * @param {Page} page
+ * @param {import('@playwright/test').Locator} locator
  */
 async function tap(page, locator) {
-  const box = await locator.boundingBox();
+  const box = /** @type {{ x: number, y: number, width: number, height: number }} */ (await locator.boundingBox());
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await sleep(TAP_HOLD_MS);
@@ -58,6 +77,9 @@ async function tap(page, locator) {
 /**
  * Signs in once in a fresh browser context and times, from the press, the signed-in screen's bar,
  * its body and the student's name (when the build shows one), and the bar from the sign-in answer.
+ *
+ * @param {import('@playwright/test').Browser} browser
+ * @param {{ at: string, name: string | null }} build
  */
 async function signInOnce(browser, { at, name }) {
   await api('/__test/reset', { method: 'POST' }, at);
@@ -75,10 +97,13 @@ async function signInOnce(browser, { at, name }) {
   // with accessible-name queries over the whole document, work on the page's own thread that
   // would land in the middle of the timed stretch.
   await page.evaluate((name) => {
+    /** @type {SignInTimes} */
     const times = {};
+    /** @type {(times: SignInTimes) => void} */
     let settle;
-    window.__signInTimes = new Promise((resolve) => (settle = resolve));
+    /** @type {PageWithSignInTimes} */ (window).__signInTimes = new Promise((resolve) => (settle = resolve));
     addEventListener('click', (event) => (times.pressed ??= event.timeStamp), { capture: true });
+    /** @param {Element} element */
     const shown = (element) => element.getClientRects().length > 0;
     const bodyText = () =>
       document.evaluate('//*[text()="Loading messages..."]', document, null, XPathResult.FIRST_ORDERED_NODE_TYPE).singleNodeValue;
@@ -87,7 +112,7 @@ async function signInOnce(browser, { at, name }) {
       const headings = [...document.querySelectorAll('[role="heading"]')];
       if (times.drawer === undefined && headings.some((h) => h.textContent === 'Messages' && shown(h))) {
         times.drawer = performance.now();
-        times.answered = performance.getEntriesByType('resource').find((r) => r.name.includes('/v5/auth_user')).responseEnd;
+        times.answered = /** @type {PerformanceResourceTiming} */ (performance.getEntriesByType('resource').find((r) => r.name.includes('/v5/auth_user'))).responseEnd;
       }
       // The screen's body, its loading view or the list, may follow the bar; it is timed too, so
       // that a bar drawn early at the body's expense would show.
@@ -107,8 +132,8 @@ async function signInOnce(browser, { at, name }) {
   await tap(page, page.getByRole('button', { name: 'Login button' }));
   const times = await page.evaluate(() =>
     Promise.race([
-      window.__signInTimes,
-      new Promise((_, reject) => setTimeout(() => reject(new Error('The signed-in screen did not show in 30 s')), 30_000)),
+      /** @type {PageWithSignInTimes} */ (window).__signInTimes,
+      /** @type {Promise<never>} */ (new Promise((_, reject) => setTimeout(() => reject(new Error('The signed-in screen did not show in 30 s')), 30_000))),
     ]),
   );
   await sleep(1500); // let anything the sign-in set off arrive
@@ -122,6 +147,7 @@ async function signInOnce(browser, { at, name }) {
   };
 }
 
+/** @param {Page} page */
 async function switchOnce(page) {
   await page.getByLabel('Show navigation menu').filter({ visible: true }).click();
   await page.getByRole('button', { name: /Accounts$/ }).click();
@@ -165,7 +191,9 @@ try {
   const browserRuns = [];
   const blankRuns = [];
   const directRuns = [];
-  let last;
+  // The app's last run, set by the loop below.
+  /** @type {SignInRun} */
+  let last = /** @type {any} */ (undefined);
   // The blank app's sign-ins come first and on their own: in a trial with one made just before
   // each of the app's, in a context closed a moment before, the app's times were 15 ms longer.
   for (let run = 0; run < RUNS; run++) {
@@ -204,6 +232,7 @@ try {
   console.log('| --- | ---: | ---: | ---: |');
   console.log(`| requests per sign-in | ${last.requests.length} | ${signInMinimum.length} (minimum) | ${(last.requests.length / signInMinimum.length).toFixed(2)} |`);
   console.log(`| requests per account switch | ${switchRequests.length} | ${switchMinimum.length} (minimum) | ${(switchRequests.length / switchMinimum.length).toFixed(2)} |`);
+  /** @param {number} n */
   const ms = (n) => `${n.toFixed(1)} ms`;
   console.log(`| Login press → signed-in drawer drawn | ${ms(drawer)} | ${ms(direct)} (same requests from a script) | ${(drawer / direct).toFixed(2)} |`);
   console.log(`| Login press → the screen's body (Messages loading view) drawn | ${ms(body)} | ${ms(direct)} | ${(body / direct).toFixed(2)} |`);

@@ -1,3 +1,4 @@
+// @ts-check
 // Bundle size of the app against a blank expo-router app exported by the same toolchain in the
 // same run, so the figures read as ratios that survive SDK upgrades instead of absolute bytes.
 import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
@@ -12,11 +13,21 @@ import { bytesByPackage } from './source-map-packages.mjs';
 
 const modules = path.join(ROOT, 'node_modules');
 // The app's build stops without a portal address; none is contacted.
+/**
+ * @param {string} projectRoot
+ * @param {'android' | 'web'} platform
+ * @param {string} outDir
+ */
 const build = (projectRoot, platform, outDir) =>
   // Source maps tell which package every byte of the web script came from; they are written
   // beside the bundle and add only a one-line reference to it.
   exportProject(projectRoot, platform, outDir, { baseUrl: 'http://127.0.0.1:8787/api', sourceMaps: platform === 'web' });
 
+/**
+ * @param {string} outDir
+ * @param {'android' | 'web'} platform
+ * @param {string} extension
+ */
 async function bundleFiles(outDir, platform, extension) {
   const dir = path.join(outDir, '_expo', 'static', 'js', platform);
   const names = (await readdir(dir, { recursive: true })).filter((name) => name.endsWith(extension));
@@ -24,6 +35,7 @@ async function bundleFiles(outDir, platform, extension) {
   return names.map((name) => path.join(dir, name));
 }
 
+/** @param {string} outDir */
 async function measureWeb(outDir) {
   let raw = 0;
   let gzip = 0;
@@ -35,6 +47,7 @@ async function measureWeb(outDir) {
   return { raw, gzip };
 }
 
+/** @param {string} outDir */
 async function webBytesByPackage(outDir) {
   const into = new Map();
   for (const file of await bundleFiles(outDir, 'web', '.js')) {
@@ -43,9 +56,15 @@ async function webBytesByPackage(outDir) {
   return into;
 }
 
-/** The packages that weigh most in the app's web script, beside their weight in the blank app. */
+/**
+ * The packages that weigh most in the app's web script, beside their weight in the blank app.
+ *
+ * @param {Map<string, number>} app
+ * @param {Map<string, number>} blank
+ */
 function packageTable(app, blank, rows = 15) {
   const total = [...app.values()].reduce((sum, n) => sum + n, 0);
+  /** @param {number | undefined} n */
   const kib = (n) => (n ? `${(n / 1024).toFixed(1)} KiB` : '-');
   return [
     '| package (web JS, raw) | app | share | blank |',
@@ -57,22 +76,32 @@ function packageTable(app, blank, rows = 15) {
   ];
 }
 
+/** @param {string} outDir */
 async function measureAndroid(outDir) {
   let hbc = 0;
   for (const file of await bundleFiles(outDir, 'android', '.hbc')) hbc += (await stat(file)).size;
   return hbc;
 }
 
+/** @param {string} pkg */
 async function version(pkg) {
   return JSON.parse(await readFile(path.join(modules, pkg, 'package.json'), 'utf8')).version;
 }
 
+/** @param {number} n */
 const bytes = (n) => {
   const readable = n < 1024 ** 2 ? `${(n / 1024).toFixed(1)} KiB` : `${(n / 1024 ** 2).toFixed(2)} MiB`;
   return `${n.toLocaleString('en-US')} B (${readable})`;
 };
+/** @param {number} s */
 const seconds = (s) => `${s.toFixed(1)} s`;
 
+/**
+ * @param {string} label
+ * @param {number} app
+ * @param {number} blank
+ * @param {(value: number) => string} format
+ */
 function row(label, app, blank, format) {
   return `| ${label} | ${format(app)} | ${format(blank)} | ${(app / blank).toFixed(2)} |`;
 }
@@ -82,9 +111,11 @@ async function main() {
   const work = await mkdtemp(path.join(tmpdir(), 'bench-sizes-'));
   try {
     await writeProject(BLANK_APP);
+    /** @type {Record<string, number>} */
     const time = {};
+    /** @param {string} name */
     const out = (name) => path.join(work, name);
-    for (const platform of ['web', 'android']) {
+    for (const platform of /** @type {const} */ (['web', 'android'])) {
       time[`app-${platform}`] = await build(ROOT, platform, out(`app-${platform}`));
       time[`blank-${platform}`] = await build(BLANK_APP.dir, platform, out(`blank-${platform}`));
     }

@@ -1,15 +1,20 @@
+// @ts-check
 // Which package each byte of a bundle comes from, read from the bundle's source map.
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
 
-/** The fields of one source-map segment, from its Base64 VLQ text. */
+/**
+ * The fields of one source-map segment, from its Base64 VLQ text.
+ *
+ * @param {string} text
+ */
 function decodeSegment(text) {
   const fields = [];
   let value = 0;
   let shift = 0;
   for (const char of text) {
-    const digit = DIGIT.get(char);
+    const digit = /** @type {number} */ (DIGIT.get(char));
     value += (digit & 31) << shift;
     if (digit & 32) {
       shift += 5;
@@ -22,7 +27,11 @@ function decodeSegment(text) {
   return fields;
 }
 
-/** The package a bundled source path belongs to; the app's own files are "(app)". */
+/**
+ * The package a bundled source path belongs to; the app's own files are "(app)".
+ *
+ * @param {string} source
+ */
 function packageOf(source) {
   const at = source.lastIndexOf('node_modules/');
   if (at < 0) return '(app)';
@@ -34,6 +43,10 @@ function packageOf(source) {
  * Adds the bundle's characters to the count of the package they came from: each mapped segment up
  * to the next one on its line. Columns count UTF-16 units, which equal bytes in these bundles but
  * for a few literals.
+ *
+ * @param {string} code
+ * @param {{ mappings: string, sources: string[] }} map
+ * @param {Map<string, number>} [into]
  */
 export function bytesByPackage(code, map, into = new Map()) {
   const lines = code.split('\n');

@@ -1,3 +1,4 @@
+// @ts-check
 // The portal stand-in serving a web build for a benchmark, on a port and data folder of its own.
 import { spawn } from 'node:child_process';
 import { rm } from 'node:fs/promises';
@@ -6,7 +7,17 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { ROOT } from '../scripts/lib.mjs';
 
-/** Starts the stand-in and resolves once it answers; `stop` ends it and removes its data. */
+/**
+ * An entry of the stand-in's request log, as `GET /__test/requests` lists it.
+ *
+ * @typedef {{ method: string, path: string, query: Record<string, string | string[]>, status: number | null }} LoggedRequest
+ */
+
+/**
+ * Starts the stand-in and resolves once it answers; `stop` ends it and removes its data.
+ *
+ * @param {{ port: number, name: string, webDir: string, size?: 'normal' | 'large' }} options
+ */
 export async function startStandIn({ port, name, webDir, size = 'normal' }) {
   const dataDir = join('bench', `.${name}-data`);
   const args = ['portal/src/main.ts', '--port', String(port), '--data', dataDir, '--reset', '--size', size, '--web', webDir];

@@ -1,3 +1,4 @@
+// @ts-check
 // Generates the native Android project in a scratch copy, offline, and reads what it
 // would ask of the phone: exactly the permissions the app uses, visibility of the apps
 // that open its web, mail and telephone addresses, no clear-text traffic in a release
@@ -7,12 +8,12 @@
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative, resolve } from 'node:path';
+import { join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { OPENED_SCHEMES } from '../src/util/open-external-link-schemes.js';
 
-const ROOT = resolve(import.meta.dirname, '..');
+import { ROOT } from './lib.mjs';
 
 /** What the merged manifest of a release build asks for, and why. */
 export const EXPECTED_PERMISSIONS = [
@@ -43,13 +44,22 @@ const CLEAR_TEXT_HOSTS = ['127.0.0.1', 'localhost', '::1', '10.0.2.2'];
 const SECURE_STORE_PREFERENCES = 'SecureStore';
 
 /**
+ * @typedef {{ name: string, attributes: Record<string, string>, line: number, text: string, closing: boolean,
+ *   selfClosing: boolean, content: string }} XmlElement
+ * @typedef {XmlElement & { children: XmlNode[] }} XmlNode
+ * @typedef {{ file: string, xml: string }} XmlFile A file's text, with its path as problems name it.
+ * @typedef {(reference: string) => XmlFile | undefined} ResourceReader Finds an `@xml/name` resource.
+ * @typedef {{ app: XmlFile, libraries: XmlFile[], readResource: ResourceReader }} Project
+ * @typedef {{ name: string, where: string }} PermissionEntry A permission with the line that asks for it.
+ */
+
+/**
  * Reads the elements of an XML document with their attributes, the line they
  * start on and the text that follows the tag. Enough for the generated manifests
  * and resource files, which carry neither entities nor attributes in single quotes.
  *
  * @param {string} xml
- * @returns {{ name: string, attributes: Record<string, string>, line: number, text: string, closing: boolean,
- *   selfClosing: boolean, content: string }[]}
+ * @returns {XmlElement[]}
  */
 export function readElements(xml) {
   const lines = xml.split('\n');
@@ -57,6 +67,7 @@ export function readElements(xml) {
   const elements = [];
   for (const match of withoutComments.matchAll(/<(\/?)([A-Za-z_][\w:.-]*)((?:\s+[\w:.-]+\s*=\s*"[^"]*")*)\s*\/?>/g)) {
     const line = xml.slice(0, match.index).split('\n').length;
+    /** @type {Record<string, string>} */
     const attributes = {};
     for (const [, key, value] of match[3].matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g)) attributes[key] = value;
     const content = withoutComments.slice(match.index + match[0].length).split('<', 1)[0].trim();
@@ -73,8 +84,13 @@ export function readElements(xml) {
   return elements;
 }
 
-/** The opening elements as a tree, each with the elements inside it in `children`. */
+/**
+ * The opening elements as a tree, each with the elements inside it in `children`.
+ *
+ * @param {string} xml
+ */
 function readTree(xml) {
+  /** @type {{ name: string, children: XmlNode[] }} */
   const root = { name: '', children: [] };
   const open = [root];
   for (const element of readElements(xml)) {
@@ -83,18 +99,30 @@ function readTree(xml) {
       if (at > 0) open.length = at;
       continue;
     }
+    /** @type {XmlNode} */
     const node = { ...element, children: [] };
-    open.at(-1).children.push(node);
+    /** @type {typeof root} */ (open.at(-1)).children.push(node);
     if (!element.selfClosing) open.push(node);
   }
   return root.children;
 }
 
+/**
+ * @param {XmlNode[]} nodes
+ * @param {string} name
+ */
 const childrenNamed = (nodes, name) => nodes.flatMap((node) => node.children.filter((child) => child.name === name));
 
-/** `uses-permission` elements, split into the ones asked for and the ones blocked. */
+/**
+ * `uses-permission` elements, split into the ones asked for and the ones blocked.
+ *
+ * @param {string} xml
+ * @param {string} file
+ */
 export function readPermissions(xml, file) {
+  /** @type {PermissionEntry[]} */
   const asked = [];
+  /** @type {PermissionEntry[]} */
   const blocked = [];
   for (const element of readElements(xml)) {
     if (element.closing || !/^uses-permission(-sdk-23)?$/.test(element.name)) continue;
@@ -108,12 +136,13 @@ export function readPermissions(xml, file) {
  * The permissions of the merged manifest: the app's own and its libraries', less the
  * ones the app blocks.
  *
- * @param {{ file: string, xml: string }} app
- * @param {{ file: string, xml: string }[]} libraries
+ * @param {XmlFile} app
+ * @param {XmlFile[]} libraries
  */
 export function mergedPermissions(app, libraries) {
   const own = readPermissions(app.xml, app.file);
   const blockedNames = new Set(own.blocked.map((entry) => entry.name));
+  /** @type {Map<string, PermissionEntry>} */
   const merged = new Map();
   for (const entry of [...own.asked, ...libraries.flatMap((library) => readPermissions(library.xml, library.file).asked)]) {
     if (!blockedNames.has(entry.name) && !merged.has(entry.name)) merged.set(entry.name, entry);
@@ -121,6 +150,10 @@ export function mergedPermissions(app, libraries) {
   return { merged, blockedNames, blocked: own.blocked };
 }
 
+/**
+ * @param {XmlFile} app
+ * @param {XmlFile[]} libraries
+ */
 function permissionProblems(app, libraries) {
   const { merged, blockedNames } = mergedPermissions(app, libraries);
   const problems = [];
@@ -136,10 +169,15 @@ function permissionProblems(app, libraries) {
   return problems;
 }
 
+/** @param {string} xml */
 function application(xml) {
   return readElements(xml).find((element) => element.name === 'application' && !element.closing);
 }
 
+/**
+ * @param {XmlFile} app
+ * @param {ResourceReader} readResource
+ */
 function clearTextProblems(app, readResource) {
   const found = application(app.xml);
   if (!found) return [`has no <application> element (${app.file})`];
@@ -154,7 +192,7 @@ function clearTextProblems(app, readResource) {
     if (!resource) problems.push(`names a network security configuration that is not there: ${where}`);
     for (const element of resource ? readElements(resource.xml) : []) {
       if (element.attributes.cleartextTrafficPermitted === 'true') {
-        problems.push(`allows clear-text traffic in a release build: ${resource.file}:${element.line}: ${element.text}`);
+        problems.push(`allows clear-text traffic in a release build: ${/** @type {XmlFile} */ (resource).file}:${element.line}: ${element.text}`);
       }
     }
   }
@@ -165,6 +203,8 @@ function clearTextProblems(app, readResource) {
  * The schemes the manifest queries for with an ACTION_VIEW intent, which is what the
  * address opener asks the phone about. An intent naming a category would only find
  * apps whose filter names it too, so only intents without one count.
+ *
+ * @param {string} xml
  */
 function queriedViewSchemes(xml) {
   const intents = childrenNamed(childrenNamed(readTree(xml).filter((node) => node.name === 'manifest'), 'queries'), 'intent');
@@ -176,6 +216,7 @@ function queriedViewSchemes(xml) {
   return new Set(childrenNamed(viewing, 'data').map((data) => data.attributes['android:scheme']));
 }
 
+/** @param {XmlFile} app */
 function queryProblems(app) {
   const queried = queriedViewSchemes(app.xml);
   return OPENED_SCHEMES.filter((scheme) => !queried.has(scheme)).map(
@@ -188,15 +229,27 @@ function queryProblems(app) {
  * Each host a network security configuration names, with whether it may be reached
  * in the clear; a domain-config takes what it does not set from the one around it,
  * and the outermost from the base-config.
+ *
+ * @param {XmlFile} resource
  */
 function clearTextDomains(resource) {
   const [config] = readTree(resource.xml).filter((node) => node.name === 'network-security-config');
+  /** @param {XmlElement} element */
   const where = (element) => `${resource.file}:${element.line}: ${element.text}`;
+  /**
+   * @param {XmlElement} element
+   * @param {boolean} around
+   */
   const permits = (element, around) =>
     element.attributes.cleartextTrafficPermitted === undefined ? around : element.attributes.cleartextTrafficPermitted === 'true';
   const [base] = config ? childrenNamed([config], 'base-config') : [];
   const everywhere = base ? permits(base, false) : false;
+  /** @type {{ host: string, subdomains: boolean, permitted: boolean, where: string }[]} */
   const domains = [];
+  /**
+   * @param {XmlNode} domainConfig
+   * @param {boolean} around
+   */
   const walk = (domainConfig, around) => {
     const permitted = permits(domainConfig, around);
     for (const domain of childrenNamed([domainConfig], 'domain')) {
@@ -208,6 +261,10 @@ function clearTextDomains(resource) {
   return { everywhere, base: base && where(base), domains };
 }
 
+/**
+ * @param {XmlFile} app
+ * @param {ResourceReader} readResource
+ */
 function standInClearTextProblems(app, readResource) {
   const found = application(app.xml);
   if (!found) return [`has no <application> element (${app.file})`];
@@ -232,7 +289,11 @@ function standInClearTextProblems(app, readResource) {
   return problems;
 }
 
-/** Whether a backup rule section leaves the protected store's preferences out. */
+/**
+ * Whether a backup rule section leaves the protected store's preferences out.
+ *
+ * @param {XmlElement[]} elements
+ */
 function excludesSecureStore(elements) {
   return elements.some(
     (element) =>
@@ -242,9 +303,16 @@ function excludesSecureStore(elements) {
   );
 }
 
-/** The elements inside each section named, or undefined for a section that is missing. */
+/**
+ * The elements inside each section named, or undefined for a section that is missing.
+ *
+ * @param {string} xml
+ * @param {string[]} names
+ */
 function sections(xml, names) {
+  /** @type {Record<string, XmlElement[]>} */
   const result = {};
+  /** @type {string | undefined} */
   let open;
   for (const element of readElements(xml)) {
     if (names.includes(element.name)) {
@@ -258,11 +326,21 @@ function sections(xml, names) {
   return result;
 }
 
+/**
+ * @param {XmlFile} app
+ * @param {ResourceReader} readResource
+ */
 function backupProblems(app, readResource) {
   const found = application(app.xml);
   if (!found) return [];
   const where = `${app.file}:${found.line}: ${found.text}`;
+  /** @type {string[]} */
   const problems = [];
+  /**
+   * @param {string} attribute
+   * @param {string} root
+   * @param {string[]} sectionNames
+   */
   const checkRules = (attribute, root, sectionNames) => {
     const reference = found.attributes[attribute];
     const resource = reference && readResource(reference);
@@ -287,8 +365,7 @@ function backupProblems(app, readResource) {
 /**
  * Every problem of a generated release manifest, each with its offending line.
  *
- * @param {{ app: { file: string, xml: string }, libraries: { file: string, xml: string }[],
- *   readResource: (reference: string) => { file: string, xml: string } | undefined }} project
+ * @param {Project} project
  */
 export function checkReleaseManifest({ app, libraries, readResource }) {
   return [
@@ -315,7 +392,12 @@ export function checkStandInManifest({ app, libraries, readResource }) {
   ];
 }
 
-/** The manifests of the app's native libraries, which the build merges into the app's. */
+/**
+ * The manifests of the app's native libraries, which the build merges into the app's.
+ *
+ * @param {string} projectRoot
+ * @returns {XmlFile[]}
+ */
 function libraryManifests(projectRoot) {
   const { dependencies = {} } = JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8'));
   return Object.keys(dependencies)
@@ -324,7 +406,13 @@ function libraryManifests(projectRoot) {
     .map((file) => ({ file: relative(projectRoot, file), xml: readFileSync(file, 'utf8') }));
 }
 
-/** Finds an `@xml/name` resource in the generated project or in a library's resources. */
+/**
+ * Finds an `@xml/name` resource in the generated project or in a library's resources.
+ *
+ * @param {string} projectRoot
+ * @param {string} androidRoot
+ * @returns {ResourceReader}
+ */
 function resourceReader(projectRoot, androidRoot) {
   const { dependencies = {} } = JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8'));
   const folders = [
@@ -338,9 +426,15 @@ function resourceReader(projectRoot, androidRoot) {
   };
 }
 
-/** Runs the native project generation in a scratch copy with the given addresses and gives its folder. */
+/**
+ * Runs the native project generation in a scratch copy with the given addresses and gives its folder.
+ *
+ * @param {string} scratch
+ * @param {Record<string, string>} addresses
+ */
 function generate(scratch, addresses) {
   rmSync(join(scratch, 'android'), { recursive: true, force: true });
+  /** @type {NodeJS.ProcessEnv} */
   const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
   delete env.FIREBASE_ANDROID_CONFIG_FILE;
   delete env.EXPO_PUBLIC_VIDEO_API_SCRIPT_URL;
@@ -350,7 +444,13 @@ function generate(scratch, addresses) {
   return join(scratch, 'android');
 }
 
-/** The generated project as the checks read it. */
+/**
+ * The generated project as the checks read it.
+ *
+ * @param {string} scratch
+ * @param {string} androidRoot
+ * @returns {Project}
+ */
 function readProject(scratch, androidRoot) {
   const manifestFile = join(androidRoot, 'app', 'src', 'main', 'AndroidManifest.xml');
   return {
@@ -360,6 +460,7 @@ function readProject(scratch, androidRoot) {
   };
 }
 
+/** @type {{ name: string, addresses: Record<string, string>, check: (project: Project) => string[], clearText: string }[]} */
 const BUILDS = [
   {
     name: 'release build',
@@ -386,6 +487,7 @@ function main() {
       cpSync(join(ROOT, entry), join(scratch, entry), { recursive: true });
     }
     symlinkSync(join(ROOT, 'node_modules'), join(scratch, 'node_modules'), 'dir');
+    /** @type {string[]} */
     const failures = [];
     // One after the other: each generation replaces the scratch copy's native project.
     const [release] = BUILDS.map((build) => {

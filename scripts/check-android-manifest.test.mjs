@@ -1,3 +1,4 @@
+// @ts-check
 // node --test scripts/check-android-manifest.test.mjs
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
@@ -6,10 +7,22 @@ import { checkReleaseManifest, checkStandInManifest, mergedPermissions, readElem
 
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 
+/**
+ * @typedef {import('./check-android-manifest.mjs').XmlFile} XmlFile
+ * @typedef {{ permissions?: string[], queries?: string[], application?: string, libraries?: XmlFile[],
+ *   resources?: Record<string, string> }} ProjectChange What a case changes in the sound project.
+ * @typedef {{ application?: string, network?: string | null }} StandInChange `null` for no configuration at all.
+ */
+
+/**
+ * @param {string} scheme
+ * @param {string} [extra]
+ */
 const viewIntent = (scheme, extra = '') =>
   `    <intent><action android:name="android.intent.action.VIEW"/>${extra}<data android:scheme="${scheme}"/></intent>`;
 const SOUND_QUERIES = ['  <queries>', ...['https', 'http', 'mailto', 'tel'].map((scheme) => viewIntent(scheme)), '  </queries>'];
 
+/** @param {{ permissions: string[], queries?: string[], application: string }} parts */
 function manifest({ permissions, queries = SOUND_QUERIES, application }) {
   return [
     '<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">',
@@ -70,7 +83,12 @@ const SOUND_RESOURCES = {
   ].join('\n'),
 };
 
+/**
+ * @param {ProjectChange} change
+ * @returns {import('./check-android-manifest.mjs').Project}
+ */
 function project({ permissions = SOUND_PERMISSIONS, queries, application = SOUND_APPLICATION, libraries = [PUSH_LIBRARY], resources = {} }) {
+  /** @type {Record<string, string>} */
   const all = { ...SOUND_RESOURCES, ...resources };
   return {
     app: { file: MANIFEST, xml: manifest({ permissions, queries, application }) },
@@ -79,6 +97,7 @@ function project({ permissions = SOUND_PERMISSIONS, queries, application = SOUND
   };
 }
 
+/** @param {ProjectChange} [change] */
 const check = (change = {}) => checkReleaseManifest(project(change));
 
 describe('the release manifest check', () => {
@@ -110,8 +129,9 @@ describe('the release manifest check', () => {
     ]);
   });
 
+  /** @param {string} name */
   const withoutBlock = (name) => SOUND_PERMISSIONS.filter((line) => !line.includes(name));
-  for (const [fault, change, expected] of [
+  for (const [fault, change, expected] of /** @type {[string, ProjectChange, string | string[]][]} */ ([
     [
       'a permission the template asks for',
       { permissions: [...SOUND_PERMISSIONS, '  <uses-permission android:name="android.permission.VIBRATE"/>'] },
@@ -184,7 +204,7 @@ describe('the release manifest check', () => {
       },
       `backs up the protected store in <full-backup-content>: res/backup_rules.xml (named at ${MANIFEST}:8: <application ${SOUND_APPLICATION}>)`,
     ],
-  ]) {
+  ])) {
     it(`names the offending line for ${fault}`, () => {
       assert.deepEqual(check(change), [expected].flat());
     });
@@ -199,11 +219,13 @@ describe('the release manifest check', () => {
 });
 
 describe('the queries for the apps that open the addresses the app hands on', () => {
+  /** @param {string} scheme */
   const refusal = (scheme) =>
     `does not query for the apps that open ${scheme}: addresses, so the phone would answer that none can (add an ACTION_VIEW intent for the scheme, without a category, to <queries>) (${MANIFEST})`;
+  /** @param {...string} intents */
   const queries = (...intents) => ['  <queries>', ...intents, '  </queries>'];
 
-  for (const [fault, change, missing] of [
+  for (const [fault, change, missing] of /** @type {[string, ProjectChange, string[]][]} */ ([
     ['no queries at all', { queries: [] }, ['https', 'http', 'mailto', 'tel']],
     ['the telephone scheme left out', { queries: queries(viewIntent('https'), viewIntent('http'), viewIntent('mailto')) }, ['tel']],
     [
@@ -235,7 +257,7 @@ describe('the queries for the apps that open the addresses the app hands on', ()
       { queries: [viewIntent('tel'), ...queries(viewIntent('https'), viewIntent('http'), viewIntent('mailto'))] },
       ['tel'],
     ],
-  ]) {
+  ])) {
     it(`fails for ${fault}`, () => {
       assert.deepEqual(check(change), missing.map(refusal));
     });
@@ -249,6 +271,7 @@ describe('the queries for the apps that open the addresses the app hands on', ()
 
 describe('clear-text traffic in a build for the loopback stand-in', () => {
   const WITH_CONFIG = `${SOUND_APPLICATION} android:networkSecurityConfig="@xml/network"`;
+  /** @param {...string} lines */
   const config = (...lines) => ['<network-security-config>', ...lines, '</network-security-config>'].join('\n');
   const LOOPBACK_DOMAINS = [
     '    <domain includeSubdomains="false">127.0.0.1</domain>',
@@ -258,6 +281,7 @@ describe('clear-text traffic in a build for the loopback stand-in', () => {
     '    <domain includeSubdomains="false">10.0.2.2</domain>',
   ];
   const SOUND_CONFIG = config('  <base-config cleartextTrafficPermitted="false" />', '  <domain-config cleartextTrafficPermitted="true">', ...LOOPBACK_DOMAINS, '  </domain-config>');
+  /** @param {StandInChange} [change] */
   const standIn = ({ application = WITH_CONFIG, network = SOUND_CONFIG } = {}) =>
     checkStandInManifest(project({ application, resources: network === null ? {} : { '@xml/network': network } }));
 
@@ -272,7 +296,7 @@ describe('clear-text traffic in a build for the loopback stand-in', () => {
   });
 
   const everyHostMissing = ['127.0.0.1', 'localhost', '::1', '10.0.2.2'].map((host) => `does not permit clear-text traffic to ${host} (res/network.xml)`);
-  for (const [fault, change, expected] of [
+  for (const [fault, change, expected] of /** @type {[string, StandInChange, string[]][]} */ ([
     [
       'clear text for every host on the application',
       { application: `${SOUND_APPLICATION} android:usesCleartextTraffic="true"`, network: null },
@@ -320,7 +344,7 @@ describe('clear-text traffic in a build for the loopback stand-in', () => {
       { network: config('  <domain-config>', ...LOOPBACK_DOMAINS, '  </domain-config>') },
       everyHostMissing,
     ],
-  ]) {
+  ])) {
     it(`names the offending line for ${fault}`, () => {
       assert.deepEqual(standIn(change), expected);
     });

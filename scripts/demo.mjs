@@ -1,3 +1,4 @@
+// @ts-check
 // npm run demo: the web app and the portal stand-in, ready for a person to try in a browser.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';

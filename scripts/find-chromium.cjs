@@ -1,7 +1,9 @@
+// @ts-check
 // CommonJS so that both the Node scripts and the browser-test configuration can load it.
 const { accessSync, constants } = require('node:fs');
 const { delimiter, join } = require('node:path');
 
+/** @param {string} name */
 function onPath(name) {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     const candidate = join(dir, name);

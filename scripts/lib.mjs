@@ -1,3 +1,4 @@
+// @ts-check
 // Shared by the demo and test commands: both must work on a fresh clone of a
 // machine that has only Node and npm.
 import { spawn, spawnSync } from 'node:child_process';
@@ -5,10 +6,17 @@ import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 
-export const { findChromium } = createRequire(import.meta.url)('./find-chromium.cjs');
+export const { findChromium } = /** @type {typeof import('./find-chromium.cjs')} */ (createRequire(import.meta.url)('./find-chromium.cjs'));
 
 export const ROOT = resolve(import.meta.dirname, '..');
 
+/**
+ * Runs a command in the checkout and throws unless it ends with status 0.
+ *
+ * @param {string} command
+ * @param {string[]} args
+ * @param {import('node:child_process').SpawnSyncOptions} [options]
+ */
 export function run(command, args, options = {}) {
   const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', ...options });
   if (result.status !== 0) {
@@ -16,7 +24,14 @@ export function run(command, args, options = {}) {
   }
 }
 
-/** Starts a command and settles when it ends; rejects on a non-zero exit. */
+/**
+ * Starts a command and settles when it ends; rejects on a non-zero exit.
+ *
+ * @param {string} command
+ * @param {string[]} args
+ * @param {import('node:child_process').SpawnOptions} [options]
+ * @returns {Promise<void>}
+ */
 export function runAsync(command, args, options = {}) {
   return new Promise((resolvePromise, reject) => {
     const child = spawn(command, args, { cwd: ROOT, stdio: 'inherit', ...options });
@@ -52,6 +67,10 @@ export function ensureChromium() {
  * Bundles the app with the portal address baked in, as a release build would be.
  * The bundler's cache does not notice a changed address, so each platform and
  * address keeps a cache of its own.
+ *
+ * @param {'android' | 'web'} platform
+ * @param {string} outputDir
+ * @param {string} portalOrigin
  */
 export function exportApp(platform, outputDir, portalOrigin) {
   const cache = join(ROOT, 'node_modules', '.cache', 'app-exports', `${platform}-${new URL(portalOrigin).port}`);

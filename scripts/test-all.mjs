@@ -1,11 +1,16 @@
+// @ts-check
 // npm test: everything, from a fresh clone, in the order a failure is cheapest to find.
-import { rmSync } from 'node:fs';
+import { readdirSync, rmSync } from 'node:fs';
 
 import { ensureChromium, ensureNodeModules, exportApp, run } from './lib.mjs';
 
 const E2E_ORIGIN = `http://127.0.0.1:${process.env.E2E_PORT ?? 8790}`;
 const started = Date.now();
 
+/**
+ * @param {string} title
+ * @param {() => unknown} action
+ */
 function step(title, action) {
   return async () => {
     const from = Date.now();
@@ -23,10 +28,12 @@ const steps = [
   step('type check', () => {
     run('npx', ['tsc', '--noEmit']);
     run('npx', ['tsc', '--noEmit', '-p', 'portal/tsconfig.json']);
+    run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.scripts.json']);
   }),
   step('lint', () => run('npx', ['eslint', '.', '--max-warnings', '0'])),
-  step('Android manifest', () => {
-    run('node', ['--test', 'scripts/check-android-manifest.test.mjs']);
+  step('script tests and the Android manifest', () => {
+    const tests = readdirSync('scripts', { recursive: true, encoding: 'utf8' }).filter((file) => file.endsWith('.test.mjs'));
+    run('node', ['--test', ...tests.map((file) => `scripts/${file}`)]);
     run('node', ['scripts/check-android-manifest.mjs']);
   }),
   // Dates are read in UTC and shown in the phone's zone: every suite runs on, east of and west of UTC.
@@ -49,6 +56,6 @@ try {
   for (const next of steps) await next();
   console.log(`\nAll checks passed in ${((Date.now() - started) / 60000).toFixed(1)} min.`);
 } catch (failure) {
-  console.error(`\n${failure.message}`);
+  console.error(`\n${failure instanceof Error ? failure.message : failure}`);
   process.exit(1);
 }
