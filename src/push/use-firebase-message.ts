@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '@/platform/alert';
-import { isPermissionGranted, messagingClient, type MessagingClient, type PushMessage } from '@/platform/messaging';
+import { isPermissionGranted, type MessagingClient, type PushMessage } from '@/platform/messaging';
+import { failureText } from '@/util/failure-text';
+import { asRecord, isRecord, nonEmptyText } from '@/util/records';
 
 export interface FirebaseMessageState {
   token: string | null;
@@ -31,12 +33,6 @@ export const MESSAGING_TEXTS = {
   alertBody: 'You have received a new message',
 } as const;
 
-/** A failure's own message when it carries one, else the step's fallback. */
-function failureText(failure: unknown, fallback: string): string {
-  const message = typeof failure === 'object' && failure !== null ? (failure as { message?: unknown }).message : undefined;
-  return typeof message === 'string' && message !== '' ? message : fallback;
-}
-
 function statusText(status: unknown): string {
   try {
     return String(status);
@@ -45,13 +41,10 @@ function statusText(status: unknown): string {
   }
 }
 
-const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
-
 /** The notification part of a message of any shape, when it has one. */
 function notificationOf(message: PushMessage): { title?: unknown; body?: unknown } | null {
-  if (typeof message !== 'object' || message === null) return null;
-  const notification = (message as { notification?: unknown }).notification;
-  return typeof notification === 'object' && notification !== null ? notification : null;
+  const { notification } = asRecord(message);
+  return isRecord(notification) ? notification : null;
 }
 
 function showForeground(message: PushMessage): void {
@@ -67,9 +60,10 @@ function showForeground(message: PushMessage): void {
 /**
  * The push-messaging controller: registers for remote messages, asks for the
  * notification permission, obtains the messaging token and shows foreground
- * messages as alerts. Failures only go into `error`; none stops the app.
+ * messages as alerts, all through the client it is handed (the shell makes the
+ * app's one). Failures only go into `error`; none stops the app.
  */
-export function useFirebaseMessage(client: MessagingClient = messagingClient) {
+export function useFirebaseMessage(client: MessagingClient) {
   const [state, setState] = useState(INITIAL_STATE);
   // Steps finish close together, so each change is made on the latest state.
   // A change that changes nothing keeps the held state, so it draws nothing again.

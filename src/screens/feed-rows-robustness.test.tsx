@@ -2,11 +2,11 @@ import { render } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { PaperProvider } from 'react-native-paper';
 
-import { attendancesFeed } from './attendances/feed';
-import { messagesFeed } from './messages/feed';
-import { performancesFeed } from './performances/feed';
-import { punchesFeed } from './punches/feed';
-import { schedulesFeed } from './schedules/feed';
+import { attendancesFeed } from './attendances/description';
+import { messagesFeed } from './messages/description';
+import { performancesFeed } from './performances/description';
+import { punchesFeed } from './punches/description';
+import { schedulesFeed } from './schedules/description';
 
 // Whatever the service sends in a record's fields, a row draws and a section key comes out.
 const anyRecord = fc.dictionary(
@@ -20,9 +20,9 @@ describe.each([
   ['attendances', attendancesFeed],
   ['punches', punchesFeed],
   ['performances', performancesFeed],
-] as const)('%s rows', (_, member) => {
+] as const)('%s rows', (_, description) => {
   it('survive any field values', () => {
-    const { Row, sectionOf, rowKey } = member as unknown as {
+    const { Row, sectionOf, rowKey } = description as unknown as {
       Row: (props: { item: unknown }) => React.ReactElement;
       sectionOf: (item: unknown, now: Date) => string;
       rowKey: (item: unknown) => string;

@@ -4,18 +4,17 @@ import { loopbackServerForTests } from '@/test-support/loopback-server';
 import { Providers, testQueryClient } from '@/test-support/providers';
 import { signInForTests } from '@/test-support/signed-in';
 import { PagedFeedScreen } from '@/widgets/paged-list/paged-feed-screen';
-import type { FeedMember } from '@/widgets/paged-list/types';
+import type { FeedDescription } from '@/widgets/paged-list/types';
 
-import { attendancesFeed } from './attendances/feed';
-import { punchesFeed } from './punches/feed';
-import { schedulesFeed } from './schedules/feed';
+import { attendancesFeed } from './attendances/description';
+import { punchesFeed } from './punches/description';
+import { schedulesFeed } from './schedules/description';
 
 jest.mock('expo-secure-store');
 jest.mock('@/services/config');
 
 const server = loopbackServerForTests();
 const client = testQueryClient();
-let account = '';
 
 beforeEach(async () => {
   // Only the clock is stood still, on 10 March 2000 at 09:30; timers run as usual.
@@ -23,7 +22,7 @@ beforeEach(async () => {
     now: new Date(2000, 2, 10, 9, 30),
     doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask', 'hrtime', 'performance'],
   });
-  account = await signInForTests('token-1');
+  await signInForTests('token-1');
   server.answerWith({ status: 200, body: '{"data":[],"meta":{"next_page":null}}' });
 });
 afterEach(() => {
@@ -36,10 +35,10 @@ describe('the date range each timetable screen opens with', () => {
     ['schedules', '10 Mar 2000', '16 Mar 2000', schedulesFeed, '/api/v4/students/schedules?start_date=2000-03-10&end_date=2000-03-16&page=1', 'No more schedules'],
     ['attendances', '4 Mar 2000', '10 Mar 2000', attendancesFeed, '/api/v4/students/attendances?start_date=2000-03-04&end_date=2000-03-10&page=1', 'No more attendances'],
     ['punches', '4 Mar 2000', '10 Mar 2000', punchesFeed, '/api/v4/students/punches?from=2000-03-04&till=2000-03-10&page=1', 'No more punches'],
-  ] as const)('%s opens on %s to %s and asks for that range', async (_, start, end, member, address, endText) => {
+  ] as const)('%s opens on %s to %s and asks for that range', async (_, start, end, description, address, endText) => {
     render(
       <Providers client={client}>
-        <PagedFeedScreen member={member as FeedMember<unknown>} account={account} />
+        <PagedFeedScreen description={description as FeedDescription<unknown>} />
       </Providers>,
     );
     expect(await screen.findByText(endText)).toBeTruthy();

@@ -1,8 +1,8 @@
 import type { AttendanceRecord, PunchRecord, ScheduleRecord } from '@/services/timetable';
 
-import { attendanceRow } from './attendances/feed';
-import { punchRow } from './punches/feed';
-import { scheduleRow } from './schedules/feed';
+import { attendanceRow } from './attendances/description';
+import { punchRow } from './punches/description';
+import { scheduleRow } from './schedules/description';
 
 const schedule = (fields: Partial<ScheduleRecord>) =>
   ({

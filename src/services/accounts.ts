@@ -1,15 +1,16 @@
-import { keyValueStore } from '@/platform/secure-storage';
+import { isRecord, type Loose } from '@/util/records';
 import { createSerialQueue } from '@/util/serial-queue';
 
 import type { PersonProfile } from './profile';
+import { protectedStore } from './protected-store';
 import { ServiceError } from './service-error';
 import { PEOPLE_STORAGE_KEY } from './storage-keys';
 
-/** A saved account: the profile as received, with its bearer token under both names. */
-export type SavedAccount = PersonProfile & { token: string; authToken: string };
+/** A saved account: the profile as received, unchecked, with its bearer token under both names. */
+export type SavedAccount = Loose<PersonProfile> & { token: string; authToken: string };
 
 export async function getAccounts(): Promise<SavedAccount[]> {
-  const stored = await keyValueStore.getItem(PEOPLE_STORAGE_KEY);
+  const stored = await protectedStore.getItem(PEOPLE_STORAGE_KEY);
   if (!stored) return [];
   let list: unknown;
   try {
@@ -20,7 +21,8 @@ export async function getAccounts(): Promise<SavedAccount[]> {
   // Anything but a list cannot be added to without losing what it holds.
   if (!Array.isArray(list)) throw new ServiceError('The saved accounts are not a list');
   // An entry that is no record holds no account; dropping it keeps every change and screen working.
-  return list.filter((entry): entry is SavedAccount => typeof entry === 'object' && entry !== null && !Array.isArray(entry));
+  // The app wrote the list itself, so the tokens of the entries it keeps are taken as written.
+  return list.filter((entry): entry is SavedAccount => isRecord(entry));
 }
 
 // Each read-change-write completes before the next begins, so overlapping
@@ -30,7 +32,7 @@ const applyInOrder = createSerialQueue();
 function changeList(change: (list: SavedAccount[]) => SavedAccount[]): Promise<void> {
   return applyInOrder(async () => {
     const next = change(await getAccounts());
-    await keyValueStore.setItem(PEOPLE_STORAGE_KEY, JSON.stringify(next));
+    await protectedStore.setItem(PEOPLE_STORAGE_KEY, JSON.stringify(next));
   });
 }
 

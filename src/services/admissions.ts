@@ -1,4 +1,4 @@
-import { callService } from './request';
+import { callService, type Unchecked } from './request';
 
 /** One instalment of an admission. */
 export interface PaymentDetail {
@@ -31,6 +31,6 @@ export interface AdmissionsAnswer {
   [field: string]: unknown;
 }
 
-export function getAdmissions(): Promise<AdmissionsAnswer> {
+export function getAdmissions(): Promise<Unchecked<AdmissionsAnswer>> {
   return callService('getAdmissions', { method: 'GET', path: '/v4/students/admissions' });
 }

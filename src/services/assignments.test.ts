@@ -15,7 +15,6 @@ import {
   getComments,
   uploadAssingmentAttachment,
 } from './assignments';
-import { NO_TOKEN_TEXT } from './auth-token';
 import { AUTHENTICATION_STORAGE_KEY } from './storage-keys';
 import type { UploadProgress } from './upload-transport';
 
@@ -106,7 +105,7 @@ describe.each(calls)('$name', ({ run, method, url, contentType, body }) => {
 
   it('fails without a stored token and sends nothing', async () => {
     await keyValueStore.removeItem(AUTHENTICATION_STORAGE_KEY);
-    await expect(run()).rejects.toThrow(NO_TOKEN_TEXT);
+    await expect(run()).rejects.toThrow(/^Authentication token not found$/);
     expect(server.received).toHaveLength(0);
   });
 

@@ -1,7 +1,7 @@
 import { appendDocument, type PickedDocument } from '@/platform/document-picker';
 
 import type { PagedResponse } from './paged-response';
-import { callService, path } from './request';
+import { callService, path, type Unchecked } from './request';
 import type { UploadProgress } from './upload-transport';
 
 export interface AttachmentRecord {
@@ -45,9 +45,7 @@ export interface CommentRecord {
   [field: string]: unknown;
 }
 
-export function getAssignments({ start_date, end_date, page }: { start_date: string; end_date: string; page: number }): Promise<
-  PagedResponse<AssignmentRecord>
-> {
+export function getAssignments({ start_date, end_date, page }: { start_date: string; end_date: string; page: number }): Promise<Unchecked<PagedResponse<AssignmentRecord>>> {
   return callService('getAssignments', {
     method: 'GET',
     path: '/v4/students/assignments',
@@ -60,7 +58,7 @@ export function getAssignments({ start_date, end_date, page }: { start_date: str
 }
 
 /** The student's submission for the assignment, with its files. */
-export function getAssignment(assignmentId: string): Promise<{ data: Partial<SubmissionRecord> }> {
+export function getAssignment(assignmentId: string): Promise<Unchecked<{ data: SubmissionRecord }>> {
   return callService('getAssignment', { method: 'GET', path: path`/v4/students/assignment_upload.json?assignment_id=${assignmentId}` });
 }
 
@@ -71,7 +69,7 @@ export async function deleteAssignmentAttachment(attachmentId: string, assignmen
   });
 }
 
-export function getComments(assignmentId: string): Promise<{ data: CommentRecord[] }> {
+export function getComments(assignmentId: string): Promise<Unchecked<{ data: CommentRecord[] }>> {
   return callService('getComments', { method: 'GET', path: path`/v4/students/assignment_comments.json?assignment_id=${assignmentId}` });
 }
 

@@ -1,6 +1,6 @@
-import { keyValueStore } from '@/platform/secure-storage';
 import { accountKeyOf } from '@/util/account-key';
 
+import { protectedStore } from './protected-store';
 import { ServiceError } from './service-error';
 import { AUTHENTICATION_STORAGE_KEY } from './storage-keys';
 
@@ -16,7 +16,7 @@ let tokenWrites = 0;
 
 /** The stored bearer token, or none; read afresh on every call so a switch applies at once. */
 export function readAuthToken(): Promise<string | null> {
-  return keyValueStore.getItem(AUTHENTICATION_STORAGE_KEY);
+  return protectedStore.getItem(AUTHENTICATION_STORAGE_KEY);
 }
 
 export async function getAuthToken(): Promise<string> {
@@ -27,12 +27,12 @@ export async function getAuthToken(): Promise<string> {
 
 export function storeAuthToken(token: string): Promise<void> {
   tokenWrites += 1;
-  return keyValueStore.setItem(AUTHENTICATION_STORAGE_KEY, token);
+  return protectedStore.setItem(AUTHENTICATION_STORAGE_KEY, token);
 }
 
 export function forgetAuthToken(): Promise<void> {
   tokenWrites += 1;
-  return keyValueStore.removeItem(AUTHENTICATION_STORAGE_KEY);
+  return protectedStore.removeItem(AUTHENTICATION_STORAGE_KEY);
 }
 
 /**

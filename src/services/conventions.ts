@@ -1,3 +1,5 @@
+import { asRecord, nonEmptyText } from '@/util/records';
+
 /** What a failing answer gives the rule that words it. */
 export interface FailedAnswer {
   status: number;
@@ -25,9 +27,8 @@ export const UNAUTHORIZED_TEXT = '401 Unauthorized';
 
 /** The service's own "error" text when it sent a non-empty one. */
 export function serviceErrorText(body: unknown): string | undefined {
-  if (typeof body !== 'object' || body === null) return undefined;
-  const error = (body as { error?: unknown }).error;
-  return typeof error === 'string' && error !== '' ? error : undefined;
+  const { error } = asRecord(body);
+  return nonEmptyText(error) ? error : undefined;
 }
 
 const httpStatus = ({ status }: FailedAnswer) => `HTTP error! status: ${status}`;

@@ -1,13 +1,12 @@
-import { keyValueStore } from '@/platform/secure-storage';
-
 import { getAuthToken } from './auth-token';
+import { protectedStore } from './protected-store';
 import { callService, path } from './request';
 import { toServiceError } from './service-error';
 import { DEVICE_TOKEN_STORAGE_KEY } from './storage-keys';
 
 /** The messaging token the portal service last accepted from this phone, or none. */
 export async function getDeviceToken(): Promise<string | null> {
-  return (await keyValueStore.getItem(DEVICE_TOKEN_STORAGE_KEY)) || null;
+  return (await protectedStore.getItem(DEVICE_TOKEN_STORAGE_KEY)) || null;
 }
 
 /**
@@ -20,7 +19,7 @@ export function saveDeviceToken(registrationToken: string): Promise<unknown> {
     method: 'POST',
     path: '/v4/students/device_registration_tokens',
     json: { registration_token: registrationToken },
-    onResult: () => keyValueStore.setItem(DEVICE_TOKEN_STORAGE_KEY, registrationToken),
+    onResult: () => protectedStore.setItem(DEVICE_TOKEN_STORAGE_KEY, registrationToken),
   });
 }
 

@@ -1,5 +1,5 @@
 import type { PagedResponse } from './paged-response';
-import { callService, path } from './request';
+import { callService, path, type Unchecked } from './request';
 
 /** One exam of the exams list, as the portal service sends it. */
 export interface ExamSummary {
@@ -36,10 +36,10 @@ export interface ExamPerformance {
   [field: string]: unknown;
 }
 
-export function getExams(page: number): Promise<PagedResponse<ExamSummary>> {
+export function getExams(page: number): Promise<Unchecked<PagedResponse<ExamSummary>>> {
   return callService('getExams', { method: 'GET', path: '/v4/students/exams', query: [['page', page]] });
 }
 
-export function getExamPerformance(examId: string | number): Promise<ExamPerformance> {
+export function getExamPerformance(examId: string | number): Promise<Unchecked<ExamPerformance>> {
   return callService('getExamPerformance', { method: 'GET', path: path`/v4/students/exams/${examId}` });
 }

@@ -1,4 +1,4 @@
-import { callService } from './request';
+import { callService, type Unchecked } from './request';
 
 /** The service's answer; `message` is the thanks it wants shown. */
 export interface FeedbackAnswer {
@@ -7,7 +7,7 @@ export interface FeedbackAnswer {
 }
 
 /** Sends the text as it is given; trimming is the screen's. */
-export function submitFeedback(feedback: string): Promise<FeedbackAnswer> {
+export function submitFeedback(feedback: string): Promise<Unchecked<FeedbackAnswer>> {
   return callService('submitFeedback', {
     method: 'POST',
     path: '/v4/students/feedbacks',

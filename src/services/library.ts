@@ -1,4 +1,4 @@
-import { callService, unlessEmpty, type QueryParams } from './request';
+import { callService, unlessEmpty, type QueryParams, type Unchecked } from './request';
 
 /** One subfolder of a listed level. */
 export interface SharedFolder {
@@ -51,7 +51,7 @@ function libraryQuery(folderParam: string, { folderId, show_view, search }: Libr
   ];
 }
 
-export function getDocuments(request: LibraryRequest = {}): Promise<FolderListing<SharedDocument>> {
+export function getDocuments(request: LibraryRequest = {}): Promise<Unchecked<FolderListing<SharedDocument>>> {
   return callService('getDocuments', {
     method: 'GET',
     path: '/v5/students/documents',
@@ -59,7 +59,7 @@ export function getDocuments(request: LibraryRequest = {}): Promise<FolderListin
   });
 }
 
-export function getVideos(request: LibraryRequest = {}): Promise<FolderListing<SharedVideo>> {
+export function getVideos(request: LibraryRequest = {}): Promise<Unchecked<FolderListing<SharedVideo>>> {
   return callService('getVideos', {
     method: 'GET',
     path: '/v5/students/shared_videos',

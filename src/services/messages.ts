@@ -1,5 +1,5 @@
 import type { PagedResponse } from './paged-response';
-import { callService, unlessEmpty } from './request';
+import { callService, unlessEmpty, type Unchecked } from './request';
 
 export interface Message {
   id: number;
@@ -8,7 +8,7 @@ export interface Message {
   [field: string]: unknown;
 }
 
-export function getMessages({ page, per_page }: { page?: number; per_page?: number } = {}): Promise<PagedResponse<Message>> {
+export function getMessages({ page, per_page }: { page?: number; per_page?: number } = {}): Promise<Unchecked<PagedResponse<Message>>> {
   return callService('getMessages', {
     method: 'GET',
     path: '/v4/students/messages',

@@ -1,4 +1,4 @@
-import { callService } from './request';
+import { callService, type Unchecked } from './request';
 
 /** The three texts exactly as typed: nothing is trimmed before it is sent. */
 export interface PasswordForm {
@@ -13,7 +13,7 @@ export interface PasswordChangeAnswer {
   [field: string]: unknown;
 }
 
-export function changePassword({ current_password, password, password_confirmation }: PasswordForm): Promise<PasswordChangeAnswer> {
+export function changePassword({ current_password, password, password_confirmation }: PasswordForm): Promise<Unchecked<PasswordChangeAnswer>> {
   return callService('changePassword', {
     method: 'POST',
     path: '/v4/students/passwords',

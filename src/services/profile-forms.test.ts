@@ -2,7 +2,6 @@ import { keyValueStore } from '@/platform/secure-storage';
 import { androidNetworkForTests, formParts } from '@/test-support/android-network';
 import { loopbackServerForTests, type ReceivedRequest } from '@/test-support/loopback-server';
 
-import { NO_TOKEN_TEXT } from './auth-token';
 import { submitFeedback } from './feedback';
 import { changePassword } from './password';
 import { updateProfile, type ProfileUpdate } from './profile';
@@ -118,7 +117,7 @@ describe('changePassword', () => {
 
   it('sends nothing without a stored token', async () => {
     await keyValueStore.setItem(AUTHENTICATION_STORAGE_KEY, '');
-    await expect(changePassword(form)).rejects.toThrow(NO_TOKEN_TEXT);
+    await expect(changePassword(form)).rejects.toThrow(/^Authentication token not found$/);
     expect(server.received).toHaveLength(0);
   });
 });
@@ -153,7 +152,7 @@ describe('submitFeedback', () => {
 
   it('sends nothing without a stored token', async () => {
     await keyValueStore.removeItem(AUTHENTICATION_STORAGE_KEY);
-    await expect(submitFeedback('Good')).rejects.toThrow(NO_TOKEN_TEXT);
+    await expect(submitFeedback('Good')).rejects.toThrow(/^Authentication token not found$/);
     expect(server.received).toHaveLength(0);
   });
 });

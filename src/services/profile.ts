@@ -1,7 +1,7 @@
 import { imageTypeOf } from '@/platform/image-picker/image-type';
 import { keyText } from '@/util/display-text';
 
-import { callService, path } from './request';
+import { callService, path, type Unchecked } from './request';
 
 export interface Organization {
   id: number;
@@ -25,7 +25,7 @@ export interface PersonProfile {
   [field: string]: unknown;
 }
 
-export function getProfile(): Promise<PersonProfile> {
+export function getProfile(): Promise<Unchecked<PersonProfile>> {
   return callService('getProfile', { method: 'GET', path: '/v4/students/profile' });
 }
 

@@ -9,7 +9,6 @@ import { keyValueStore } from '@/platform/secure-storage';
 import { AndroidXMLHttpRequest, androidNetworkForTests } from '@/test-support/android-network';
 import { loopbackServerForTests } from '@/test-support/loopback-server';
 
-import { NO_TOKEN_TEXT } from './auth-token';
 import type { CallName } from './conventions';
 import { callService, path, type ServiceRequest } from './request';
 import { ServiceError } from './service-error';
@@ -233,7 +232,7 @@ describe.each(cases)('$call.name', ({ call, token, json, unauthorized, failure }
     else await keyValueStore.setItem(AUTHENTICATION_STORAGE_KEY, stored);
 
     if (token === 'tested') {
-      expect((await failureOf(callService(call.name, call.request))).message).toBe(NO_TOKEN_TEXT);
+      expect((await failureOf(callService(call.name, call.request))).message).toBe('Authentication token not found');
       expect(server.received).toHaveLength(0);
     } else {
       await callService(call.name, call.request);

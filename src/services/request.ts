@@ -134,14 +134,21 @@ async function send(conventions: CallConventions, request: ServiceRequest): Prom
 }
 
 /**
+ * An answer's parsed body as the service sent it: `Shape` names what the call is meant to
+ * deliver, but nothing of it is checked, so it may be anything JSON can hold (the union is
+ * `unknown`). Screens read it through the record readers (`@/util/records`), field by field.
+ */
+export type Unchecked<Shape> = Shape | unknown;
+
+/**
  * The one request routine behind every service call: reads the token at the
  * moment of the call, sends exactly one request, gives up on it when it goes
  * on too long (a phone's network can stall without failing), and delivers the
- * parsed JSON body or fails with a ServiceError only.
+ * parsed JSON body, unchecked, or fails with a ServiceError only.
  */
-export async function callService<Result>(call: CallName, request: ServiceRequest): Promise<Result> {
+export async function callService(call: CallName, request: ServiceRequest): Promise<unknown> {
   try {
-    return (await send(CONVENTIONS[call], request)) as Result;
+    return await send(CONVENTIONS[call], request);
   } catch (failure) {
     throw toServiceError(failure);
   }

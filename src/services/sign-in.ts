@@ -1,3 +1,5 @@
+import { asRecord, nonEmptyText } from '@/util/records';
+
 import { LOGIN_FALLBACK_TEXT, serviceErrorText } from './conventions';
 import { callService } from './request';
 import { ServiceError } from './service-error';
@@ -9,13 +11,13 @@ export interface Credentials {
 
 /** Exchanges the institute's username and password, exactly as typed, for a bearer token. */
 export async function login({ username, password }: Credentials): Promise<string> {
-  const answer = await callService<unknown>('login', {
+  const answer = await callService('login', {
     method: 'POST',
     path: '/v5/auth_user',
     json: { username, password, authenticate: 'person' },
   });
-  const token = (answer as { auth_token?: unknown } | null)?.auth_token;
-  if (typeof token === 'string' && token !== '') return token;
+  const { auth_token: token } = asRecord(answer);
+  if (nonEmptyText(token)) return token;
   // A success status without a token is refused in the same words as a failure.
   throw new ServiceError(serviceErrorText(answer) ?? LOGIN_FALLBACK_TEXT);
 }

@@ -1,5 +1,5 @@
 import type { PagedResponse } from './paged-response';
-import { callService, unlessEmpty } from './request';
+import { callService, unlessEmpty, type Unchecked } from './request';
 
 export interface ScheduleRecord {
   id: number;
@@ -38,7 +38,7 @@ interface DateRangePage {
   page?: number;
 }
 
-export function getSchedules({ start_date, end_date, page }: DateRangePage): Promise<PagedResponse<ScheduleRecord>> {
+export function getSchedules({ start_date, end_date, page }: DateRangePage): Promise<Unchecked<PagedResponse<ScheduleRecord>>> {
   return callService('getSchedules', {
     method: 'GET',
     path: '/v4/students/schedules',
@@ -50,7 +50,7 @@ export function getSchedules({ start_date, end_date, page }: DateRangePage): Pro
   });
 }
 
-export function getAttendances({ start_date, end_date, page }: DateRangePage): Promise<PagedResponse<AttendanceRecord>> {
+export function getAttendances({ start_date, end_date, page }: DateRangePage): Promise<Unchecked<PagedResponse<AttendanceRecord>>> {
   return callService('getAttendances', {
     method: 'GET',
     path: '/v4/students/attendances',
@@ -62,7 +62,7 @@ export function getAttendances({ start_date, end_date, page }: DateRangePage): P
   });
 }
 
-export function getPunches({ from, till, page }: { from: string; till: string; page?: number }): Promise<PagedResponse<PunchRecord>> {
+export function getPunches({ from, till, page }: { from: string; till: string; page?: number }): Promise<Unchecked<PagedResponse<PunchRecord>>> {
   return callService('getPunches', {
     method: 'GET',
     path: '/v4/students/punches',

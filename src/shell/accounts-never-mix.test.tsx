@@ -8,6 +8,7 @@ import { readAuthToken } from '@/services/auth-token';
 import { forAccount, queryKeys } from '@/services/query-keys';
 import { AUTHENTICATION_STORAGE_KEY, PEOPLE_STORAGE_KEY } from '@/services/storage-keys';
 import { AuthStore } from '@/state/auth-store';
+import { selectName } from '@/state/profile-selectors';
 import { DEFAULT_PROFILE, ProfileStore } from '@/state/profile-store';
 import { useAccountKey } from '@/state/use-account-key';
 import { logout, switchAccount } from '@/state/use-auth';
@@ -86,7 +87,7 @@ function renderApp(client: QueryClient) {
         queryFn: forAccount(fetchMessages),
         enabled: isAuthenticated,
       });
-      return { drawerName: ProfileStore((state) => state.profile.name), messages: messages.data };
+      return { drawerName: ProfileStore(selectName), messages: messages.data };
     },
     { wrapper: ({ children }: { children: ReactNode }) => <Providers client={client}>{children}</Providers> },
   );

@@ -33,7 +33,7 @@ jest.mock('@/platform/messaging', () => {
       return () => mockMessaging.receivers.delete(receiver);
     },
   };
-  return { ...jest.requireActual('@/platform/messaging/types'), messagingClient: client };
+  return { ...jest.requireActual('@/platform/messaging/types'), createMessagingClient: () => client };
 });
 
 const server = loopbackServerForTests();
@@ -44,9 +44,9 @@ jest.mock('@/screens/login', () => {
   const actual = jest.requireActual('@/screens/login');
   return {
     __esModule: true,
-    default: () => {
+    default: (props: object) => {
       mockLoginRenders();
-      return actual.default();
+      return actual.default(props);
     },
   };
 });

@@ -1,8 +1,10 @@
 import { Stack } from 'expo-router';
 import { useEffect } from 'react';
 
+import { createMessagingClient } from '@/platform/messaging';
 import { releaseSplash } from '@/platform/splash';
 import { useFirebaseMessage } from '@/push/use-firebase-message';
+import { BASE_URL } from '@/services/config';
 import { useAuth } from '@/state/use-auth';
 
 import { useDeviceRegistration } from './use-device-registration';
@@ -17,11 +19,14 @@ const detailScreens = [
   ['edit-profile', 'Edit Profile'],
 ] as const;
 
+// One for the app's whole life, as the phone has one messaging registration.
+const messagingClient = createMessagingClient(BASE_URL);
+
 /** Restores the stored sign-in, then shows only the routes that state allows; runs push messaging for the app's whole life. */
 export function Navigator() {
   const { isLoading, isAuthenticated, restore } = useAuth();
   // Effects start in this order: messaging, synchronisation, restore, registration.
-  const { token: messagingToken } = useFirebaseMessage();
+  const { token: messagingToken } = useFirebaseMessage(messagingClient);
   useSignInSynchronisation();
 
   useEffect(() => {

@@ -162,7 +162,7 @@ describe('the synchronisation after a sign-in', () => {
     await signIn('token-down');
     await waitFor(() => expect(ProfileStore.getState().profile.name).toBe('Meena Iyer'));
     const { profile } = ProfileStore.getState();
-    expect(profile.organization.active_modules).toEqual(['punch']);
+    expect(profile.organization).toMatchObject({ active_modules: ['punch'] });
     expect(profile).not.toHaveProperty('token');
     expect(profile).not.toHaveProperty('authToken');
     expect(profile).not.toHaveProperty('roll_number', 'R-1');

@@ -3,13 +3,14 @@ import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 're
 
 import { addAccount, getAccounts } from '@/services/accounts';
 import { UNAUTHORIZED_TEXT } from '@/services/conventions';
-import { getProfile, type PersonProfile } from '@/services/profile';
+import { getProfile } from '@/services/profile';
 import { forAccount, queryKeys } from '@/services/query-keys';
 import { AuthStore } from '@/state/auth-store';
-import { ProfileStore } from '@/state/profile-store';
+import { ProfileStore, type HeldProfile } from '@/state/profile-store';
 import { useAccountKey } from '@/state/use-account-key';
 import { endExpiredSession, useAuth } from '@/state/use-auth';
 import { accountKeyOf } from '@/util/account-key';
+import { asRecord } from '@/util/records';
 
 import { profileRetry, profileRetryDelay } from './query-client';
 
@@ -30,7 +31,7 @@ interface FetchNotes {
 function profileQuery(notes: FetchNotes, account: string) {
   return queryOptions({
     queryKey: queryKeys.signedInProfile(account),
-    queryFn: forAccount<PersonProfile>(getProfile),
+    queryFn: forAccount(getProfile),
     // One from an earlier sign-in of this account is fetched again when the account comes back.
     staleTime: (query) => (query.state.dataUpdatedAt >= notes.tokenSinceTime ? Infinity : 0),
     // A short outage at start must not leave the drawer without the student until the next start.
@@ -78,7 +79,7 @@ function useFetchNotes(queryClient: QueryClient): FetchNotes {
 }
 
 /** The saved entry of the account with this token, as a profile, or the defaults when there is none. */
-async function savedProfileOf(token: string): Promise<Partial<PersonProfile>> {
+async function savedProfileOf(token: string): Promise<HeldProfile> {
   const saved = (await getAccounts()).find((account) => account.authToken === token);
   if (!saved) return {};
   const { token: _token, authToken: _authToken, ...profile } = saved;
@@ -143,6 +144,7 @@ export function useSignInSynchronisation(): void {
   // profile arrives.
   useLayoutEffect(() => {
     if (!profile) return;
+    const fields = asRecord(profile);
     const token = authToken ?? '';
     const profileHash = hashKey(profileKey);
     const accountsHash = hashKey(queryKeys.accounts());
@@ -173,8 +175,8 @@ export function useSignInSynchronisation(): void {
     // fields must never ride along into this one's.
     if (shownAccountRef.current !== account) ProfileStore.getState().resetProfile();
     shownAccountRef.current = account;
-    ProfileStore.getState().setProfile(profile);
-    addAccount({ ...profile, token, authToken: token })
+    ProfileStore.getState().setProfile(fields);
+    addAccount({ ...fields, token, authToken: token })
       .then(() =>
         // This query itself stays out: refetching it only to confirm an equal
         // profile costs a request, and a profile that differs on every fetch

@@ -1,14 +1,12 @@
-import type { PersonProfile } from '@/services/profile';
+import { asRecord, textOf } from '@/util/records';
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
+import type { HeldProfile } from './profile-store';
 
 // The service may leave fields out or send other types; readers get safe values.
-export const selectActiveModules = ({ profile }: { profile: PersonProfile }): unknown =>
-  (profile.organization as { active_modules?: unknown } | null | undefined)?.active_modules;
+export const selectActiveModules = ({ profile }: { profile: HeldProfile }): unknown => asRecord(profile.organization).active_modules;
 
-export const selectName = ({ profile }: { profile: PersonProfile }) => text(profile.name);
+export const selectName = ({ profile }: { profile: HeldProfile }) => textOf(profile.name);
 
-export const selectProfileImage = ({ profile }: { profile: PersonProfile }) => text(profile.profile_image);
+export const selectProfileImage = ({ profile }: { profile: HeldProfile }) => textOf(profile.profile_image);
 
-export const selectOrganizationName = ({ profile }: { profile: PersonProfile }) =>
-  text((profile.organization as { name?: unknown } | null | undefined)?.name);
+export const selectOrganizationName = ({ profile }: { profile: HeldProfile }) => textOf(asRecord(profile.organization).name);

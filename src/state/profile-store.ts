@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 
 import type { PersonProfile } from '@/services/profile';
+import type { Loose } from '@/util/records';
 
 export const DEFAULT_PROFILE: PersonProfile = {
   id: 0,
@@ -15,10 +16,13 @@ export const DEFAULT_PROFILE: PersonProfile = {
   organization: { id: 0, name: '', active_modules: [] },
 };
 
+/** The profile as the service sent it: any field may be missing or of another kind. */
+export type HeldProfile = Loose<PersonProfile>;
+
 interface ProfileState {
   // Kept apart from the action so that no field the service sends can replace it.
-  profile: PersonProfile;
-  setProfile(next: Partial<PersonProfile>): void;
+  profile: HeldProfile;
+  setProfile(next: HeldProfile): void;
   /** Back to the defaults, so that nothing of a signed-out student stays on show. */
   resetProfile(): void;
 }
@@ -27,7 +31,7 @@ interface ProfileState {
  * Every top-level field of the new profile replaces the held one, whatever its
  * value; the organisation is replaced whole, and only when one is sent.
  */
-export function mergeProfile(held: PersonProfile, next: Partial<PersonProfile>): PersonProfile {
+export function mergeProfile(held: HeldProfile, next: HeldProfile): HeldProfile {
   const { organization, ...rest } = next;
   return { ...held, ...rest, organization: organization ?? held.organization };
 }

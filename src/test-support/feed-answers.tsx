@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react-native';
 import type * as fc from 'fast-check';
 
-import { useAccountKey } from '@/state/use-account-key';
+import type { Loose } from '@/util/records';
 import { PagedFeedScreen } from '@/widgets/paged-list/paged-feed-screen';
-import type { FeedMember } from '@/widgets/paged-list/types';
+import type { FeedDescription } from '@/widgets/paged-list/types';
 
 import { pagedAnswerOf, throughJson } from './any-answer';
 import type { LoopbackServer } from './loopback-server';
@@ -11,11 +11,6 @@ import { surviveAnyAnswers } from './survives-any-answer';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A paged list as its screen draws it, for whoever is signed in. */
-function CurrentAccountFeed<Item>({ member }: { member: FeedMember<Item> }) {
-  return <PagedFeedScreen member={member} account={useAccountKey()} />;
 }
 
 const isShownText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
@@ -26,28 +21,29 @@ const isShownText = (value: unknown): value is string => typeof value === 'strin
  */
 export function surviveAnyPage<Item>(check: {
   server: LoopbackServer;
-  member: FeedMember<Item>;
+  /** The list's description, as its screen hands it to the paged list. */
+  description: FeedDescription<Item>;
   path: string;
   record: fc.Arbitrary<unknown>;
   titleField: string;
   numRuns: number;
 }) {
-  const { member } = check;
+  const { description } = check;
   return surviveAnyAnswers<{ page: unknown }>({
     server: check.server,
     // Three records at most, so that every row and section fits in what the list draws first.
     calls: { page: { path: check.path, answer: pagedAnswerOf(check.record, 3) } },
-    screen: () => <CurrentAccountFeed member={member} />,
-    notShownOnceSettled: [member.texts.loading],
+    screen: () => <PagedFeedScreen description={description} />,
+    notShownOnceSettled: [description.texts.loading],
     expectShown: ({ page }) => {
-      if (screen.queryByText(member.texts.error) !== null) return;
+      if (screen.queryByText(description.texts.error) !== null) return;
       expect(screen.getByTestId('paged-list')).toBeTruthy();
       const data = (throughJson(page) as { data?: unknown } | null)?.data;
       // Every record with a text to show and, in a sectioned list, a section to go in has its row.
       const now = new Date();
       const titles = (Array.isArray(data) ? data : [])
         .filter(isRecord)
-        .filter((record) => !member.sectionOf || member.sectionOf(record as Item, now).trim() !== '')
+        .filter((record) => !description.sectionOf || description.sectionOf(record as Loose<Item>, now).trim() !== '')
         .map((record) => record[check.titleField])
         .filter(isShownText);
       for (const title of titles) {

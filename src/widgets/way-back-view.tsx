@@ -1,7 +1,7 @@
 import { useRouter, type Href } from 'expo-router';
 import { Button } from 'react-native-paper';
 
-import { MessageWithAction } from './paged-list/status-views';
+import { MessageWithAction } from './status-views';
 import { BUTTON_SLOP } from './touch-target';
 
 /** Back to the previous screen or, opened straight from an address with nothing before it, to `fallback`. */

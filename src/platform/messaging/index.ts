@@ -1,6 +1,6 @@
 import { PermissionsAndroid } from 'react-native';
 
-import type { MessagingClient } from './types';
+import type { MessagingClient, MessagingClientFactory } from './types';
 
 export { isPermissionGranted, type MessagingClient, type PushMessage } from './types';
 
@@ -15,7 +15,7 @@ function firebase(): { api: Firebase; messaging: ReturnType<Firebase['getMessagi
   return { api, messaging: api.getMessaging() };
 }
 
-export const messagingClient: MessagingClient = {
+const firebaseMessaging: MessagingClient = {
   async registerDeviceForRemoteMessages() {
     const { api, messaging } = firebase();
     await api.registerDeviceForRemoteMessages(messaging);
@@ -38,3 +38,6 @@ export const messagingClient: MessagingClient = {
     return api.onMessage(messaging, receiver);
   },
 };
+
+// Firebase finds its own service from the build's configuration file.
+export const createMessagingClient: MessagingClientFactory = () => firebaseMessaging;

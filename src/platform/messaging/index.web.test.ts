@@ -1,8 +1,7 @@
 import { createLoopbackServer } from '@/test-support/loopback-server';
 
+import { createMessagingClient } from './index.web';
 import type { MessagingClient } from './types';
-
-jest.mock('@/services/config');
 
 /** Stands in for the browser's EventSource: records the streams opened and lets a test send on them. */
 class FakeEventSource {
@@ -30,7 +29,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-/** A fresh copy of the web layer, as on a page load, talking to the given channel answers. */
+/** A fresh client of the web layer, as on a page load, talking to the given channel answers. */
 function freshClient(permission: { status: number; body: string } = { status: 200, body: '{"status":"granted"}' }): MessagingClient {
   server.reset();
   FakeEventSource.opened = [];
@@ -39,12 +38,7 @@ function freshClient(permission: { status: number; body: string } = { status: 20
     if (request.url === '/__dev/push/token' && request.method === 'POST') return { status: 200, body: JSON.stringify({ token: `dev-push:${++issued}` }) };
     return { status: 404, body: '{}' };
   });
-  let client: MessagingClient | undefined;
-  jest.isolateModules(() => {
-    jest.requireMock<typeof import('@/services/__mocks__/config')>('@/services/config').pointAt(server.baseUrl);
-    client = jest.requireActual<{ messagingClient: MessagingClient }>('./index.web').messagingClient;
-  });
-  return client as MessagingClient;
+  return createMessagingClient(server.baseUrl);
 }
 
 const openStreams = () => FakeEventSource.opened.filter((stream) => !stream.closed);

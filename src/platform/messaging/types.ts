@@ -22,3 +22,10 @@ export interface MessagingClient {
   /** Calls the receiver with each message that arrives while the app is in the foreground; gives the handle that ends it. */
   onMessage(receiver: (message: PushMessage) => void): () => void;
 }
+
+/**
+ * Makes the app's messaging client. It is handed the portal service's base address (ending in
+ * /api): the phone's client needs none, the web build's takes its messages from the
+ * development channel beside that service.
+ */
+export type MessagingClientFactory = (serviceBase: string) => MessagingClient;

@@ -1,6 +1,6 @@
-import { toServiceError } from '@/services/service-error';
 import { createSerialQueue } from '@/util/serial-queue';
 
+import { toStoreError } from './store-error';
 import type { KeyValueStore, StoreBackend } from './types';
 
 export function createOrderedStore(backend: StoreBackend): KeyValueStore {
@@ -9,7 +9,7 @@ export function createOrderedStore(backend: StoreBackend): KeyValueStore {
   const enqueue = createSerialQueue();
   const run = <T>(operation: () => Promise<T>) =>
     enqueue(operation).catch((failure: unknown) => {
-      throw toServiceError(failure);
+      throw toStoreError(failure);
     });
 
   return {

@@ -1,11 +1,11 @@
 import * as fc from 'fast-check';
 
-import { ServiceError } from '@/services/service-error';
 import { AUTHENTICATION_STORAGE_KEY, DEVICE_TOKEN_STORAGE_KEY, PEOPLE_STORAGE_KEY } from '@/services/storage-keys';
 
 import { keyValueStore } from './index';
 import { toStoreKeyName } from './key-names';
 import { createOrderedStore } from './ordered-store';
+import { StoreError } from './store-error';
 import type { StoreBackend } from './types';
 
 jest.mock('expo-secure-store');
@@ -79,13 +79,13 @@ describe('the ordering and value rules shared by both platforms', () => {
     await expect(store.getItem('k')).resolves.toBeNull();
   });
 
-  it('turns a platform failure into a ServiceError and goes on with the next operation', async () => {
+  it('turns a platform failure into a StoreError and goes on with the next operation', async () => {
     const store = keyValueStore;
     secureStore.failNextOperation('User not authenticated');
     const failed = store.setItem(PEOPLE_STORAGE_KEY, '[]');
     const next = store.setItem(PEOPLE_STORAGE_KEY, '[1]');
-    await expect(failed).rejects.toEqual(new ServiceError('User not authenticated'));
-    await expect(failed).rejects.toBeInstanceOf(ServiceError);
+    await expect(failed).rejects.toEqual(new StoreError('User not authenticated'));
+    await expect(failed).rejects.toBeInstanceOf(StoreError);
     await next;
     await expect(store.getItem(PEOPLE_STORAGE_KEY)).resolves.toBe('[1]');
   });

@@ -1,7 +1,7 @@
 /**
  * The protected key-value store the app codes against. Operations apply in the
  * order they are issued; a stored empty text reads as no value; a failure
- * rejects with a ServiceError carrying the platform's text.
+ * rejects with a StoreError carrying the platform's text.
  */
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;

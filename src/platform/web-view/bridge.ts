@@ -1,3 +1,5 @@
+import { asRecord } from '@/util/records';
+
 /** Keys of the two channels between the app's window and the page's frame. */
 export const COMMAND_KEY = 'pageViewCommand';
 export const MESSAGE_KEY = 'pageViewMessage';
@@ -44,7 +46,6 @@ export function withBridge(html: string, nonce = ''): string {
 
 /** The text a message event from the page's frame carries, or null for anything else. */
 export function pageMessageText(data: unknown): string | null {
-  if (typeof data !== 'object' || data === null) return null;
-  const text = (data as Record<string, unknown>)[MESSAGE_KEY];
+  const text = asRecord(data)[MESSAGE_KEY];
   return typeof text === 'string' ? text : null;
 }

@@ -3,6 +3,7 @@ import { Button, IconButton, List } from 'react-native-paper';
 
 import type { SavedAccount } from '@/services/accounts';
 import { keyText } from '@/util/display-text';
+import { textOf } from '@/util/records';
 import { Decorative, decorativeIcon } from '@/widgets/decorative';
 import { BUTTON_SLOP } from '@/widgets/touch-target';
 
@@ -16,7 +17,7 @@ export function AccountsView({ model }: { model: AccountsModel }) {
     return (
       <List.Item
         testID={`account-${typeof item.name === 'string' ? item.name : keyText(item.id)}`}
-        title={typeof item.name === 'string' ? item.name : ''}
+        title={textOf(item.name)}
         onPress={() => model.choose(item)}
         accessibilityState={{ selected: current }}
         left={(props) => (
@@ -40,7 +41,8 @@ export function AccountsView({ model }: { model: AccountsModel }) {
   return (
     <FlatList
       data={model.accounts}
-      keyExtractor={(account) => keyText(account.id)}
+      // The place keeps apart entries whose ids repeat or are missing.
+      keyExtractor={(account, index) => `${index}-${keyText(account.id)}`}
       renderItem={renderAccount}
       refreshControl={<RefreshControl refreshing={model.isFirstLoad} onRefresh={model.refresh} />}
       ListFooterComponent={

@@ -5,8 +5,7 @@ import { useRef, useState } from 'react';
 import { showAlert } from '@/platform/alert';
 import { login } from '@/services/sign-in';
 import { useAuth } from '@/state/use-auth';
-
-const hasText = (value: string) => value.trim().length > 0;
+import { hasText } from '@/util/records';
 
 /** Signs in one more account without signing out, then makes it the current one. */
 export function useAddAccountModel() {

@@ -1,10 +1,8 @@
 import { router } from 'expo-router';
 
 import { displayText, keyText } from '@/util/display-text';
-
-import { asRecord } from '../performances/record-fields';
-
-import { formatCurrency } from './money';
+import { formatCurrency } from '@/util/money';
+import { asRecord } from '@/util/records';
 
 /** What one admission row shows and where its tap leads. */
 export function admissionRow(item: unknown, index: number) {

@@ -6,7 +6,6 @@ import { admissionRecord } from '@/test-support/service-records';
 import { surviveAnyAnswers } from '@/test-support/survives-any-answer';
 
 import Admissions from '.';
-import { ADMISSIONS_TEXTS } from './use-admissions-model';
 
 jest.mock('expo-secure-store');
 jest.mock('@/services/config');
@@ -19,12 +18,12 @@ it(
     server,
     calls: { admissions: { path: '/v4/students/admissions', answer: answerOf(recordOf({ data: listOf(admissionRecord, 4) })) } },
     screen: () => <Admissions />,
-    notShownOnceSettled: [ADMISSIONS_TEXTS.loading],
+    notShownOnceSettled: ['Loading admissions...'],
     expectShown: ({ admissions }) => {
       const answer = throughJson(admissions);
       const data = typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? (answer as { data?: unknown }).data : undefined;
       if (!Array.isArray(data) || data.length === 0) {
-        expect(screen.getByText(ADMISSIONS_TEXTS.emptyTitle)).toBeTruthy();
+        expect(screen.getByText('No admissions found')).toBeTruthy();
         return;
       }
       for (const admission of data) {

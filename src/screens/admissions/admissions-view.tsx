@@ -3,7 +3,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
 import { IconBadge } from '@/widgets/icon-badge';
-import { LoadingView } from '@/widgets/paged-list/status-views';
+import { LoadingView } from '@/widgets/status-views';
 
 import type { AdmissionRowModel } from './admission-row';
 import { MessageView } from './message-view';

@@ -11,7 +11,7 @@ import { AuthStore } from '@/state/auth-store';
 import { loopbackServerForTests, type Answer } from '@/test-support/loopback-server';
 
 import { AdmissionsView } from './admissions-view';
-import { ADMISSIONS_TEXTS, admissionsView } from './use-admissions-model';
+import { admissionsView } from './use-admissions-model';
 
 jest.mock('expo-secure-store');
 jest.mock('@/services/config');
@@ -80,7 +80,7 @@ describe('the Admissions screen', () => {
   ])('shows the error view with the failure text for %s', async (_, failing, text) => {
     answerAdmissions(failing);
     openAdmissions();
-    expect(await screen.findByText(ADMISSIONS_TEXTS.errorTitle)).toBeTruthy();
+    expect(await screen.findByText('Error loading admissions')).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByText('Retry')).toBeNull();
   });
@@ -92,8 +92,8 @@ describe('the Admissions screen', () => {
   ])('shows the empty view for %s', async (_, body) => {
     answerAdmissions({ status: 200, body: JSON.stringify(body) });
     openAdmissions();
-    expect(await screen.findByText(ADMISSIONS_TEXTS.emptyTitle)).toBeTruthy();
-    expect(screen.getByText(ADMISSIONS_TEXTS.emptyText)).toBeTruthy();
+    expect(await screen.findByText('No admissions found')).toBeTruthy();
+    expect(screen.getByText("You don't have any admission records yet.")).toBeTruthy();
   });
 
   it('fetches again on a pull, and a failed pull puts the error view in place of the rows', async () => {
@@ -128,7 +128,7 @@ describe('what the screen shows', () => {
     [new Error('Network request failed'), 'Network request failed'],
     ['not an error', 'Something went wrong'],
   ])('for the failure %p is "Error loading admissions" with %p', (error, text) => {
-    expect(admissionsView({ data: admissions }, { isFetching: false, error })).toEqual({ kind: 'message', title: ADMISSIONS_TEXTS.errorTitle, text });
+    expect(admissionsView({ data: admissions }, { isFetching: false, error })).toEqual({ kind: 'message', title: 'Error loading admissions', text });
   });
 
   it('is the loading view only while nothing has arrived', () => {

@@ -5,8 +5,7 @@ import { getAdmissions } from '@/services/admissions';
 import { forAccount, queryKeys } from '@/services/query-keys';
 import { useAccountKey } from '@/state/use-account-key';
 import { failureText } from '@/util/failure-text';
-
-import { asRecord } from '../performances/record-fields';
+import { asRecord } from '@/util/records';
 
 import { admissionRow, type AdmissionRowModel } from './admission-row';
 

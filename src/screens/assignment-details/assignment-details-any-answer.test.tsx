@@ -6,7 +6,7 @@ import { loopbackServerForTests } from '@/test-support/loopback-server';
 import { assignmentRecord, commentRecord, submissionRecord } from '@/test-support/service-records';
 import { surviveAnyAnswers } from '@/test-support/survives-any-answer';
 
-import AssignmentDetails, { UNAVAILABLE_TEXT } from '.';
+import AssignmentDetails from '.';
 
 jest.mock('expo-secure-store');
 jest.mock('@/services/config');
@@ -58,7 +58,7 @@ it(
     expectShown: ({ assignment }) => {
       const record = parsedRecord(assignment);
       if (!record) {
-        expect(screen.getByText(UNAVAILABLE_TEXT)).toBeTruthy();
+        expect(screen.getByText('This assignment cannot be shown. Open it again from the list of assignments.')).toBeTruthy();
         return;
       }
       const { description } = record;

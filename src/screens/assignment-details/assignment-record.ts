@@ -1,12 +1,6 @@
 import type { AssignmentRecord, AttachmentRecord, SubmissionRecord } from '@/services/assignments';
 import { readServiceDate } from '@/util/dates';
-
-/** A record as it came from the service or a route: any field may be missing or of another kind. */
-export type Loose<Record> = Partial<Record> & { [field: string]: unknown };
-
-function isRecord(value: unknown): value is { [field: string]: unknown } {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isRecord, recordsOf, type Loose } from '@/util/records';
 
 /** The assignment handed over by the list as JSON text, or null when the text holds no record. */
 export function readAssignmentParam(param: unknown): Loose<AssignmentRecord> | null {
@@ -36,8 +30,7 @@ export function mergeSubmission(
 }
 
 export function attachmentsOf(submission: Loose<SubmissionRecord> | undefined): Loose<AttachmentRecord>[] {
-  const list = submission?.submission_attachments;
-  return Array.isArray(list) ? list.filter(isRecord) : [];
+  return recordsOf(submission?.submission_attachments);
 }
 
 /** An identifier the service can be sent: a number or a non-empty text. */

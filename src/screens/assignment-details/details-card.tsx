@@ -5,9 +5,10 @@ import type { AssignmentRecord } from '@/services/assignments';
 import { DATE_PATTERNS, formatDate } from '@/util/dates';
 import { displayText } from '@/util/display-text';
 import { openExternalLink } from '@/util/open-external-link';
+import type { Loose } from '@/util/records';
 import { Decorative, decorativeIcon } from '@/widgets/decorative';
 
-import { documentSizeText, dueDateOf, type Loose } from './assignment-record';
+import { documentSizeText, dueDateOf } from './assignment-record';
 
 export function LineIcon({ source }: { source: string }) {
   return (

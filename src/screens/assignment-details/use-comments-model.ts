@@ -6,14 +6,12 @@ import { addComment, getComments, type AssignmentRecord, type CommentRecord, typ
 import { forAccount, mutationKeys, queryKeys } from '@/services/query-keys';
 import { useAccountKey } from '@/state/use-account-key';
 import { failureText } from '@/util/failure-text';
+import { asRecord, recordsOf, type Loose } from '@/util/records';
 
-import { assignmentIdOf, identifier, type Loose } from './assignment-record';
+import { assignmentIdOf, identifier } from './assignment-record';
 import { ACTION_FAILED_TEXT } from './use-uploads-model';
 
-function commentsOf(answer: unknown): Loose<CommentRecord>[] {
-  const data = typeof answer === 'object' && answer !== null ? (answer as { data?: unknown }).data : undefined;
-  return Array.isArray(data) ? data.filter((item): item is Loose<CommentRecord> => typeof item === 'object' && item !== null) : [];
-}
+const commentsOf = (answer: unknown) => recordsOf<CommentRecord>(asRecord(answer).data);
 
 /** The comments on one assignment and the student's new one. */
 export function useCommentsModel(record: Loose<AssignmentRecord>, first: Loose<SubmissionRecord> | undefined, enabled: boolean) {

@@ -13,8 +13,9 @@ import {
 import { ASSIGNMENTS_LIST, forAccount, mutationKeys, queryKeys } from '@/services/query-keys';
 import { useAccountKey } from '@/state/use-account-key';
 import { failureText } from '@/util/failure-text';
+import type { Loose } from '@/util/records';
 
-import { assignmentIdOf, identifier, mergeSubmission, type Loose } from './assignment-record';
+import { assignmentIdOf, identifier, mergeSubmission } from './assignment-record';
 
 export const MAX_UPLOAD_BYTES = 25_000_000;
 

@@ -14,7 +14,7 @@ import { loopbackServerForTests } from '@/test-support/loopback-server';
 import { signInForTests } from '@/test-support/signed-in';
 import { formatServiceDate, toServiceDate } from '@/util/dates';
 
-import { assignmentsFeed, assignmentSubtitle } from './feed';
+import { assignmentsFeed, assignmentSubtitle } from './description';
 
 jest.mock('expo-secure-store');
 jest.mock('@/services/config');

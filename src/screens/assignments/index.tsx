@@ -1,8 +1,7 @@
-import { useAccountKey } from '@/state/use-account-key';
 import { PagedFeedScreen } from '@/widgets/paged-list/paged-feed-screen';
 
-import { assignmentsFeed } from './feed';
+import { assignmentsFeed } from './description';
 
 export default function Assignments() {
-  return <PagedFeedScreen member={assignmentsFeed} account={useAccountKey()} />;
+  return <PagedFeedScreen description={assignmentsFeed} />;
 }

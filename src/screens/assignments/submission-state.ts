@@ -1,4 +1,5 @@
 import { displayText } from '@/util/display-text';
+import { asRecord } from '@/util/records';
 
 const LABELS: Record<string, string> = {
   pending: 'Not Submitted',
@@ -14,7 +15,7 @@ const LABELS: Record<string, string> = {
  */
 export function submissionLabel(submissions: unknown): string {
   const first: unknown = Array.isArray(submissions) ? submissions[0] : undefined;
-  const status = typeof first === 'object' && first !== null ? (first as { status?: unknown }).status : undefined;
+  const { status } = asRecord(first);
   const state = status === undefined || status === null ? 'pending' : displayText(status);
   return Object.hasOwn(LABELS, state) ? LABELS[state]! : '';
 }

@@ -1,8 +1,7 @@
-import { useAccountKey } from '@/state/use-account-key';
 import { PagedFeedScreen } from '@/widgets/paged-list/paged-feed-screen';
 
-import { attendancesFeed } from './feed';
+import { attendancesFeed } from './description';
 
 export default function Attendances() {
-  return <PagedFeedScreen member={attendancesFeed} account={useAccountKey()} />;
+  return <PagedFeedScreen description={attendancesFeed} />;
 }

@@ -1,4 +1,5 @@
 import type { PasswordForm } from '@/services/password';
+import { asRecord } from '@/util/records';
 
 export type PasswordField = keyof PasswordForm;
 export type PasswordErrors = Record<PasswordField, string | undefined>;
@@ -38,7 +39,7 @@ export const hasErrors = (errors: PasswordErrors) => Object.values(errors).some(
  * reasons cannot be read as texts.
  */
 export function refusalReasons(answer: unknown): string | undefined {
-  const errors = typeof answer === 'object' && answer !== null ? (answer as { errors?: unknown }).errors : undefined;
+  const { errors } = asRecord(answer);
   if (errors === undefined || errors === null) return undefined;
   if (typeof errors === 'string') return errors;
   if (Array.isArray(errors) && errors.every((reason) => typeof reason === 'string')) return errors.join(',\n');

@@ -1,6 +1,7 @@
 import type { SharedDocument } from '@/services/library';
 import { DATE_PATTERNS, formatServiceDate } from '@/util/dates';
 import { displayText, joinPresent } from '@/util/display-text';
+import type { Loose } from '@/util/records';
 
 const FILE_ICONS = new Map<string, string>(
   Object.entries({
@@ -52,7 +53,7 @@ export function displayName(name: unknown): string {
   return displayText(name).replace(/_\d+$/, '');
 }
 
-export function documentRow(document: SharedDocument) {
+export function documentRow(document: Loose<SharedDocument>) {
   const sharedDescription = displayText(document.shared_description);
   return {
     title: displayName(document.name),

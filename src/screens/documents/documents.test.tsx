@@ -5,7 +5,7 @@ import { keyValueStore } from '@/platform/secure-storage';
 import { queryKeys } from '@/services/query-keys';
 import { accountKeyOf } from '@/util/account-key';
 import { AUTHENTICATION_STORAGE_KEY } from '@/services/storage-keys';
-import { SEARCH_DEBOUNCE_MS } from '@/screens/folder-browser/use-folder-browser';
+import { SEARCH_DEBOUNCE_MS } from '@/widgets/folder-browser/use-folder-browser';
 import { queryClient } from '@/shell/query-client';
 import { AuthStore } from '@/state/auth-store';
 import { loopbackServerForTests, type ReceivedRequest } from '@/test-support/loopback-server';

@@ -6,7 +6,6 @@ import { subjectResultRecord } from '@/test-support/service-records';
 import { surviveAnyAnswers } from '@/test-support/survives-any-answer';
 
 import ExamPerformanceDetails from '.';
-import { EXAM_PERFORMANCE_TEXTS } from './use-exam-performance-model';
 
 jest.mock('expo-secure-store');
 jest.mock('@/services/config');
@@ -25,12 +24,12 @@ it(
     server,
     calls: { exam: { path: '/v4/students/exams/7', answer: answerOf(recordOf({ data: listOf(subjectResultRecord, 4) })) } },
     screen: () => <ExamPerformanceDetails />,
-    notShownOnceSettled: [EXAM_PERFORMANCE_TEXTS.loading],
+    notShownOnceSettled: ['Loading performance details...'],
     expectShown: ({ exam }) => {
       const answer = throughJson(exam);
       const data = typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? (answer as { data?: unknown }).data : undefined;
       if (!Array.isArray(data) || data.length === 0) {
-        expect(screen.getByText(Array.isArray(data) ? EXAM_PERFORMANCE_TEXTS.failed : EXAM_PERFORMANCE_TEXTS.notFound)).toBeTruthy();
+        expect(screen.getByText(Array.isArray(data) ? 'Failed to load performance details. Please try again.' : 'Performance data not found')).toBeTruthy();
         return;
       }
       for (const subject of data) {

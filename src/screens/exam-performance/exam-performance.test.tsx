@@ -17,7 +17,7 @@ import { Providers } from '@/test-support/providers';
 import ExamPerformanceDetails from '.';
 import { subjectCard } from './subject-card';
 import { SubjectCardView } from './subject-card-view';
-import { EXAM_PERFORMANCE_TEXTS, examPerformanceView } from './use-exam-performance-model';
+import { examPerformanceView } from './use-exam-performance-model';
 
 jest.mock('expo-secure-store');
 jest.mock('@/services/config');
@@ -145,10 +145,10 @@ describe('the results of one exam', () => {
   });
 
   it.each([
-    ['an empty list', answer([]), EXAM_PERFORMANCE_TEXTS.failed],
-    ['no data list', answer('Physics'), EXAM_PERFORMANCE_TEXTS.notFound],
-    ['a list for an answer', { status: 200, body: '[1]' }, EXAM_PERFORMANCE_TEXTS.notFound],
-    ['a failure', { status: 404, body: '{"error":"Exam not found"}' }, EXAM_PERFORMANCE_TEXTS.notFound],
+    ['an empty list', answer([]), 'Failed to load performance details. Please try again.'],
+    ['no data list', answer('Physics'), 'Performance data not found'],
+    ['a list for an answer', { status: 200, body: '[1]' }, 'Performance data not found'],
+    ['a failure', { status: 404, body: '{"error":"Exam not found"}' }, 'Performance data not found'],
   ])('an answer with %s shows %p and Retry', async (_, first, text) => {
     server.answerWith(first);
     openExam();
@@ -160,7 +160,7 @@ describe('the results of one exam', () => {
   it('passes through the loading view when Retry follows a failed first fetch', async () => {
     server.answerWith({ status: 500, body: '{}' });
     openExam();
-    expect(await screen.findByText(EXAM_PERFORMANCE_TEXTS.notFound)).toBeTruthy();
+    expect(await screen.findByText('Performance data not found')).toBeTruthy();
 
     server.answerWith({ ...answer([subject(1, 'Physics')]), delayMs: 200 });
     fireEvent.press(screen.getByText('Retry'));
@@ -177,14 +177,14 @@ describe('the results of one exam', () => {
     act(() => {
       queryClient.refetchQueries({ queryKey: queryKeys.examPerformance(accountKeyOf('token-1'), '12') }).catch(() => undefined);
     });
-    expect(await screen.findByText(EXAM_PERFORMANCE_TEXTS.failed)).toBeTruthy();
+    expect(await screen.findByText('Failed to load performance details. Please try again.')).toBeTruthy();
     const asked = examRequests().length;
 
     server.answerWith({ ...answer([subject(1, 'Physics, again')]), delayMs: 200 });
     fireEvent.press(screen.getByText('Retry'));
     await waitFor(() => expect(examRequests()).toHaveLength(asked + 1));
     expect(screen.queryByText('Loading performance details...')).toBeNull();
-    expect(screen.getByText(EXAM_PERFORMANCE_TEXTS.failed)).toBeTruthy();
+    expect(screen.getByText('Failed to load performance details. Please try again.')).toBeTruthy();
     expect(await screen.findByText('Physics, again')).toBeTruthy();
   });
 
@@ -196,9 +196,9 @@ describe('the results of one exam', () => {
         wrapper: ({ children }) => <Providers client={queryClient}>{children}</Providers>,
       },
     );
-    expect(await screen.findByText(EXAM_PERFORMANCE_TEXTS.notFound)).toBeTruthy();
+    expect(await screen.findByText('Performance data not found')).toBeTruthy();
     fireEvent.press(screen.getByText('Retry'));
-    expect(screen.getByText(EXAM_PERFORMANCE_TEXTS.notFound)).toBeTruthy();
+    expect(screen.getByText('Performance data not found')).toBeTruthy();
     expect(server.received).toHaveLength(0);
   });
 });

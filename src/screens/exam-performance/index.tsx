@@ -1,30 +1,6 @@
-import { ScrollView, StyleSheet } from 'react-native';
-
-import { ErrorView, LoadingView } from '@/widgets/paged-list/status-views';
-import { WayBackButton } from '@/widgets/way-back-view';
-
-import { SubjectCardView } from './subject-card-view';
+import { ExamPerformanceView } from './exam-performance-view';
 import { useExamPerformanceModel } from './use-exam-performance-model';
 
 export default function ExamPerformanceDetails() {
-  const { view, retry } = useExamPerformanceModel();
-  if (view.kind === 'loading') return <LoadingView text={view.text} />;
-  if (view.kind === 'error') {
-    return (
-      <ErrorView text={view.text} onRetry={retry}>
-        <WayBackButton label="Back to performances" fallback="/performances" />
-      </ErrorView>
-    );
-  }
-  return (
-    <ScrollView contentContainerStyle={styles.column}>
-      {view.cards.map((card) => (
-        <SubjectCardView key={card.key} card={card} />
-      ))}
-    </ScrollView>
-  );
+  return <ExamPerformanceView model={useExamPerformanceModel()} />;
 }
-
-const styles = StyleSheet.create({
-  column: { paddingBottom: 16 },
-});

@@ -1,7 +1,6 @@
 import { DATE_PATTERNS, formatServiceDate } from '@/util/dates';
 import { displayText, joinPresent, keyText } from '@/util/display-text';
-
-import { asRecord } from '../performances/record-fields';
+import { asRecord } from '@/util/records';
 
 import { barOf, getAbsenceStatus } from './performance-scale';
 

@@ -5,8 +5,7 @@ import { useMemo } from 'react';
 import { getExamPerformance } from '@/services/exams';
 import { forAccount, queryKeys } from '@/services/query-keys';
 import { useAccountKey } from '@/state/use-account-key';
-
-import { asRecord } from '../performances/record-fields';
+import { asRecord } from '@/util/records';
 
 import { subjectCard, type SubjectCardModel } from './subject-card';
 
@@ -56,3 +55,5 @@ export function useExamPerformanceModel() {
     },
   };
 }
+
+export type ExamPerformanceModel = ReturnType<typeof useExamPerformanceModel>;

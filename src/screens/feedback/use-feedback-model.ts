@@ -2,8 +2,9 @@ import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 
 import { showAlert } from '@/platform/alert';
-import { submitFeedback, type FeedbackAnswer } from '@/services/feedback';
+import { submitFeedback } from '@/services/feedback';
 import { failureText } from '@/util/failure-text';
+import { asRecord, nonEmptyText } from '@/util/records';
 
 export const MAX_FEEDBACK_LENGTH = 1000;
 
@@ -15,9 +16,9 @@ export const FEEDBACK_TEXTS = {
 };
 
 /** The service's own thanks when it sent some, else ours. */
-export function thanksText(answer: FeedbackAnswer | null | undefined): string {
-  const message = typeof answer === 'object' && answer !== null ? answer.message : undefined;
-  return typeof message === 'string' && message !== '' ? message : 'Thank you for your feedback!';
+export function thanksText(answer: unknown): string {
+  const { message } = asRecord(answer);
+  return nonEmptyText(message) ? message : 'Thank you for your feedback!';
 }
 
 /** A free text of at most 1000 UTF-16 code units, sent trimmed and kept until it has been received. */

@@ -4,10 +4,10 @@ import { Chip, Text } from 'react-native-paper';
 
 import { decorativeIcon } from '@/widgets/decorative';
 import { IconBadge } from '@/widgets/icon-badge';
-import { MessageWithAction } from '@/widgets/paged-list/status-views';
+import { MessageWithAction } from '@/widgets/status-views';
 
-import type { InstalmentRowModel } from './instalment-row';
-import { NO_INSTALMENTS_TEXT, type useInstallmentsModel } from './use-installments-model';
+import type { InstallmentRowModel } from './installment-row';
+import { NO_INSTALLMENTS_TEXT, type useInstallmentsModel } from './use-installments-model';
 
 const CHIP_SLOP = { top: 8, bottom: 8 };
 
@@ -22,7 +22,7 @@ function LinkChip({ label, icon, onPress }: { label: string; icon: string; onPre
 
 // Not a list item: a list item without a tap of its own is drawn disabled, and
 // on the web build that would disable the chips inside it for assistive technology.
-const InstalmentRow = memo(function InstalmentRow({ row }: { row: InstalmentRowModel }) {
+const InstallmentRow = memo(function InstallmentRow({ row }: { row: InstallmentRowModel }) {
   return (
     <View style={styles.row}>
       <IconBadge icon={row.badge.icon} background={row.badge.background} color="#ffffff" />
@@ -42,15 +42,15 @@ const InstalmentRow = memo(function InstalmentRow({ row }: { row: InstalmentRowM
 
 export function InstallmentsView({ model }: { model: ReturnType<typeof useInstallmentsModel> }) {
   if (!model.rows) {
-    return <MessageWithAction text={NO_INSTALMENTS_TEXT} action="Back" onAction={model.goBack} />;
+    return <MessageWithAction text={NO_INSTALLMENTS_TEXT} action="Back" onAction={model.goBack} />;
   }
   return (
     <FlatList
       data={model.rows}
       keyExtractor={(row) => row.key}
-      renderItem={({ item }) => <InstalmentRow row={item} />}
+      renderItem={({ item }) => <InstallmentRow row={item} />}
       style={styles.fill}
-      testID="instalments-list"
+      testID="installments-list"
     />
   );
 }

@@ -9,7 +9,7 @@ import { AUTHENTICATION_STORAGE_KEY } from '@/services/storage-keys';
 import { AuthStore } from '@/state/auth-store';
 import { loopbackServerForTests } from '@/test-support/loopback-server';
 
-import { DUE_YELLOW, PAID_GREEN, readPaymentDetails } from './instalment-row';
+import { DUE_YELLOW, PAID_GREEN, readPaymentDetails } from './installment-row';
 import { InstallmentsView } from './installments-view';
 
 jest.mock('expo-secure-store');
@@ -21,7 +21,7 @@ loopbackServerForTests();
 const west = process.env.TZ === 'America/New_York';
 const east = process.env.TZ === 'Asia/Kolkata';
 
-function openInstalments(paymentDetails?: string) {
+function openInstallments(paymentDetails?: string) {
   const query = paymentDetails === undefined ? '' : `?paymentDetails=${encodeURIComponent(paymentDetails)}`;
   return renderRouter('./src/routes', { initialUrl: `/installments/7${query}` });
 }
@@ -42,7 +42,7 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('the Installments screen', () => {
-  const instalments = [
+  const installments = [
     {
       id: 1,
       amount: 25000.5,
@@ -57,8 +57,8 @@ describe('the Installments screen', () => {
     { id: 3, currency: 'INR', is_paid: false, feesdate: 'next month' },
   ];
 
-  it('shows one row per instalment with its amount, its day by is_paid, and a badge by is_paid', async () => {
-    openInstalments(JSON.stringify(instalments));
+  it('shows one row per installment with its amount, its day by is_paid, and a badge by is_paid', async () => {
+    openInstallments(JSON.stringify(installments));
     expect(await screen.findByText('INR 25000.5')).toBeTruthy();
     expect(screen.getByText('INR 14,166.75')).toBeTruthy();
     // A missing amount leaves the currency alone, and an unreadable day leaves the line out.
@@ -72,7 +72,7 @@ describe('the Installments screen', () => {
   });
 
   it('offers a chip for each non-empty link, the receipt above the payment, and opens the link on a tap', async () => {
-    openInstalments(JSON.stringify(instalments));
+    openInstallments(JSON.stringify(installments));
     await screen.findByText('INR 25000.5');
     expect(screen.getAllByText(/^(Download Receipt|Pay Now)$/).map((node) => node.props.children)).toEqual([
       'Download Receipt',
@@ -87,8 +87,8 @@ describe('the Installments screen', () => {
   });
 
   it('shows no rows for an empty list', async () => {
-    openInstalments('[]');
-    await waitFor(() => expect(screen.getByTestId('instalments-list')).toBeTruthy());
+    openInstallments('[]');
+    await waitFor(() => expect(screen.getByTestId('installments-list')).toBeTruthy());
     expect(screen.queryByText(/INR|No instalments/)).toBeNull();
   });
 
@@ -98,15 +98,15 @@ describe('the Installments screen', () => {
     ['a parameter that is not a list', '{"id":1}'],
     ['the text of nothing', 'undefined'],
   ])('with %s says "No instalments" and goes back', async (_, parameter) => {
-    const router = openInstalments(parameter);
+    const router = openInstallments(parameter);
     expect(await screen.findByText('No instalments')).toBeTruthy();
     fireEvent.press(screen.getByText('Back'));
     await waitFor(() => expect(router.getPathname()).toBe('/admissions'));
   });
 });
 
-describe('instalments of any shape', () => {
-  const anyInstalment = fc.oneof(
+describe('installments of any shape', () => {
+  const anyInstallment = fc.oneof(
     fc.dictionary(
       fc.constantFrom('id', 'amount', 'currency', 'is_paid', 'paid_at', 'feesdate', 'fee_receipt_link', 'payment_link'),
       fc.oneof(fc.jsonValue(), fc.constantFrom(true, false, '2000-03-05', '2000-03-05T10:42:00+05:30', 'https://example.org/x')),
@@ -116,7 +116,7 @@ describe('instalments of any shape', () => {
 
   it('draw from any parameter text without throwing', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.array(anyInstalment, { maxLength: 4 }).map((list) => JSON.stringify(list)), fc.string(), fc.jsonValue().map((v) => JSON.stringify(v))), (parameter) => {
+      fc.property(fc.oneof(fc.array(anyInstallment, { maxLength: 4 }).map((list) => JSON.stringify(list)), fc.string(), fc.jsonValue().map((v) => JSON.stringify(v))), (parameter) => {
         const rows = readPaymentDetails(parameter);
         render(
           <PaperProvider>

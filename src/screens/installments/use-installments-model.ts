@@ -1,11 +1,11 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import { readPaymentDetails } from './instalment-row';
+import { readPaymentDetails } from './installment-row';
 
-export const NO_INSTALMENTS_TEXT = 'No instalments';
+export const NO_INSTALLMENTS_TEXT = 'No instalments';
 
-/** The instalments of the tapped admission, fixed when the screen opens. */
+/** The installments of the tapped admission, fixed when the screen opens. */
 export function useInstallmentsModel() {
   const { paymentDetails } = useLocalSearchParams<{ paymentDetails?: string | string[] }>();
   const [rows] = useState(() => readPaymentDetails(paymentDetails));

@@ -2,15 +2,14 @@ import { useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { showAlert } from '@/platform/alert';
-import { loadSignedInCode } from '@/shell/load-signed-in-code';
+import { loadSignedInCode, type CodeLoader } from '@/shell/load-signed-in-code';
 import { useAuth } from '@/state/use-auth';
+import { hasText } from '@/util/records';
 
 export const LOGIN_ERROR_TITLE = 'Login Error';
 export const UNEXPECTED_ERROR_TEXT = 'An unexpected error occurred. Please try again.';
 
-const hasText = (value: string) => value.trim().length > 0;
-
-export function useLoginModel() {
+export function useLoginModel(signedInCode: readonly CodeLoader[]) {
   const { login, loginStatus } = useAuth();
   const [form, setForm] = useState({ username: '', password: '' });
   const [errorText, setErrorText] = useState<string | null>(null);
@@ -45,7 +44,7 @@ export function useLoginModel() {
         signInUnderWay.current = false;
         showError(failure.message || UNEXPECTED_ERROR_TEXT);
       });
-      loadSignedInCode();
+      loadSignedInCode(signedInCode);
     },
   };
 }

@@ -1,8 +1,7 @@
-import { useAccountKey } from '@/state/use-account-key';
 import { PagedFeedScreen } from '@/widgets/paged-list/paged-feed-screen';
 
-import { messagesFeed } from './feed';
+import { messagesFeed } from './description';
 
 export default function Messages() {
-  return <PagedFeedScreen member={messagesFeed} account={useAccountKey()} />;
+  return <PagedFeedScreen description={messagesFeed} />;
 }

@@ -5,7 +5,7 @@ import { AUTHENTICATION_STORAGE_KEY } from '@/services/storage-keys';
 import { AuthStore } from '@/state/auth-store';
 import { loopbackServerForTests } from '@/test-support/loopback-server';
 
-import { messageSectionTitle } from './feed';
+import { messageSectionTitle } from './description';
 
 jest.mock('expo-secure-store');
 jest.mock('@/services/config');

@@ -1,8 +1,7 @@
-import { useAccountKey } from '@/state/use-account-key';
 import { PagedFeedScreen } from '@/widgets/paged-list/paged-feed-screen';
 
-import { performancesFeed } from './feed';
+import { performancesFeed } from './description';
 
 export default function Performances() {
-  return <PagedFeedScreen member={performancesFeed} account={useAccountKey()} />;
+  return <PagedFeedScreen description={performancesFeed} />;
 }

@@ -5,7 +5,7 @@ import { AUTHENTICATION_STORAGE_KEY } from '@/services/storage-keys';
 import { AuthStore } from '@/state/auth-store';
 import { loopbackServerForTests, type ReceivedRequest } from '@/test-support/loopback-server';
 
-import { examRow, examSection } from './feed';
+import { examRow, examSection } from './description';
 
 jest.mock('expo-secure-store');
 jest.mock('@/services/config');

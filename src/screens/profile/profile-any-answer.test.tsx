@@ -6,7 +6,6 @@ import { profileRecord } from '@/test-support/service-records';
 import { surviveAnyAnswers } from '@/test-support/survives-any-answer';
 
 import Profile from '.';
-import { PROFILE_TEXTS } from './profile-texts';
 
 jest.mock('expo-secure-store');
 jest.mock('@/services/config');
@@ -23,7 +22,7 @@ it(
     server,
     calls: { profile: { path: '/v4/students/profile', answer: profileRecord } },
     screen: () => <Profile />,
-    notShownOnceSettled: [PROFILE_TEXTS.loading],
+    notShownOnceSettled: ['Loading profile...'],
     expectShown: ({ profile }) => {
       const name = (throughJson(profile) as { name?: unknown } | null)?.name;
       if (typeof name === 'string' && name.trim() !== '' && !Array.isArray(profile)) {

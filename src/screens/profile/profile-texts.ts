@@ -1,4 +1,5 @@
 import { calendarDay, type CalendarDay } from '@/util/dates';
+import { asRecord, nonEmptyText } from '@/util/records';
 
 export const PROFILE_TEXTS = {
   loading: 'Loading profile...',
@@ -20,12 +21,6 @@ export interface ProfileTexts {
   /** The photo's address, or null for the initial instead. */
   photo: string | null;
   rows: ProfileRow[];
-}
-
-const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
-
-function field(profile: unknown, name: string): unknown {
-  return typeof profile === 'object' && profile !== null ? (profile as Record<string, unknown>)[name] : undefined;
 }
 
 /** The first entry of a list of texts, or "Not available". */
@@ -57,17 +52,14 @@ function dateOfBirthText(dob: string): string {
 
 /** What the Profile screen writes for a profile of any shape the service may send. */
 export function profileTexts(profile: unknown): ProfileTexts {
-  const name = field(profile, 'name');
-  const dob = field(profile, 'dob');
-  const gender = field(profile, 'gender');
-  const image = field(profile, 'profile_image');
+  const { name, dob, gender, profile_image: image, emails, contacts } = asRecord(profile);
   const displayName = nonEmptyText(name) ? name : PROFILE_TEXTS.noName;
-  const email = firstText(field(profile, 'emails'));
+  const email = firstText(emails);
 
   const rows: (ProfileRow | null)[] = [
     { title: 'Full Name', text: nonEmptyText(name) ? name : PROFILE_TEXTS.notAvailable, icon: 'account' },
     { title: 'Email', text: email, icon: 'email' },
-    { title: 'Phone', text: firstText(field(profile, 'contacts')), icon: 'phone' },
+    { title: 'Phone', text: firstText(contacts), icon: 'phone' },
     nonEmptyText(dob) ? { title: 'Date of Birth', text: dateOfBirthText(dob), icon: 'calendar' } : null,
     nonEmptyText(gender) ? { title: 'Gender', text: gender, icon: 'gender-male-female' } : null,
   ];

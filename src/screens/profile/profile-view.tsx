@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Card, Divider, List, Text, useTheme } from 'react-native-paper';
 
 import { Decorative } from '@/widgets/decorative';
-import { LoadingView } from '@/widgets/paged-list/status-views';
+import { LoadingView } from '@/widgets/status-views';
 import { StaticListRow } from '@/widgets/static-list-row';
 
 import { PROFILE_TEXTS } from './profile-texts';

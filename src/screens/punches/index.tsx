@@ -1,8 +1,7 @@
-import { useAccountKey } from '@/state/use-account-key';
 import { PagedFeedScreen } from '@/widgets/paged-list/paged-feed-screen';
 
-import { punchesFeed } from './feed';
+import { punchesFeed } from './description';
 
 export default function Punches() {
-  return <PagedFeedScreen member={punchesFeed} account={useAccountKey()} />;
+  return <PagedFeedScreen description={punchesFeed} />;
 }

@@ -1,8 +1,7 @@
-import { useAccountKey } from '@/state/use-account-key';
 import { PagedFeedScreen } from '@/widgets/paged-list/paged-feed-screen';
 
-import { schedulesFeed } from './feed';
+import { schedulesFeed } from './description';
 
 export default function Schedules() {
-  return <PagedFeedScreen member={schedulesFeed} account={useAccountKey()} />;
+  return <PagedFeedScreen description={schedulesFeed} />;
 }

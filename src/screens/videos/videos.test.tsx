@@ -2,14 +2,14 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Alert, Modal } from 'react-native';
 
 import { keyValueStore } from '@/platform/secure-storage';
-import { webViewStandIn as page } from '@/platform/web-view/jest-stand-in';
+import { webViewStandIn as page } from '@/test-support/web-view-stand-in';
 import { AUTHENTICATION_STORAGE_KEY } from '@/services/storage-keys';
 import { AuthStore } from '@/state/auth-store';
 import { loopbackServerForTests, type ReceivedRequest } from '@/test-support/loopback-server';
 
 jest.mock('expo-secure-store');
 jest.mock('@/services/config');
-jest.mock('react-native-webview', () => jest.requireActual('@/platform/web-view/jest-stand-in'));
+jest.mock('react-native-webview', () => jest.requireActual('@/test-support/web-view-stand-in'));
 jest.mock('expo-screen-capture', () => ({
   preventScreenCaptureAsync: jest.fn(() => Promise.resolve()),
   allowScreenCaptureAsync: jest.fn(() => Promise.resolve()),

@@ -23,7 +23,7 @@ describe('module gating', () => {
     ['video', ALWAYS],
     [
       ['schedule', 'attendance', 'punch', 'performance', 'document', 'video', 'admission', 'profile_access'],
-      DRAWER_ENTRIES.map((entry) => entry.label),
+      ['Messages', 'Schedules', 'Attendances', 'Punches', 'Performances', 'Assignments', 'Documents', 'Videos', 'Admissions', 'Feedback', 'Profile', 'Accounts'],
     ],
   ])('active modules %p show %p', (modules, labels) => {
     expect(labelsShownFor(modules)).toEqual(labels);

@@ -2,10 +2,13 @@ import { useCallback } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useAccountKey } from '@/state/use-account-key';
+import type { Loose } from '@/util/records';
+import { ErrorView, ListFooter, LoadingView } from '@/widgets/status-views';
+
 import { DateRangeBar } from './date-range-bar';
 import type { FeedRow } from './feed-rows';
-import { ErrorView, ListFooter, LoadingView } from './status-views';
-import type { FeedMember } from './types';
+import type { FeedDescription } from './types';
 import { usePagedFeed, type PagedFeedModel } from './use-paged-feed';
 
 const END_REACHED_THRESHOLD = 0.1;
@@ -22,18 +25,21 @@ function SectionHeader({ title }: { title: string }) {
   );
 }
 
-function FeedList<Item>({ member, model }: { member: FeedMember<Item>; model: PagedFeedModel<Item> }) {
-  const { Row, rowKey } = member;
-  const renderItem = useCallback(({ item }: { item: Item }) => <Row item={item} />, [Row]);
+function FeedList<Item>({ description, model }: { description: FeedDescription<Item>; model: PagedFeedModel<Item> }) {
+  const { Row, rowKey } = description;
+  const renderItem = useCallback(({ item }: { item: Loose<Item> }) => <Row item={item} />, [Row]);
   // Sections are drawn as header rows among the item rows of one flat list: a section list finds
   // each row by walking its sections, which costs more with every page loaded.
   const renderRow = useCallback(
-    ({ item: row }: { item: FeedRow<Item> }) => (row.kind === 'header' ? <SectionHeader title={row.title} /> : <Row item={row.item} />),
+    ({ item: row }: { item: FeedRow<Loose<Item>> }) => (row.kind === 'header' ? <SectionHeader title={row.title} /> : <Row item={row.item} />),
     [Row],
   );
+  // The row's place keeps apart records whose ids the service repeats or leaves out; a section's
+  // title is its own, as the sections are grouped by it.
+  const itemKeyOf = useCallback((item: Loose<Item>, index: number) => `${index}-${rowKey(item)}`, [rowKey]);
   const rowKeyOf = useCallback(
-    (row: FeedRow<Item>) => (row.kind === 'header' ? `section-${row.title}` : `item-${rowKey(row.item)}`),
-    [rowKey],
+    (row: FeedRow<Loose<Item>>, index: number) => (row.kind === 'header' ? `section-${row.title}` : `item-${itemKeyOf(row.item, index)}`),
+    [itemKeyOf],
   );
   const common = {
     onEndReached: model.loadMore,
@@ -54,19 +60,19 @@ function FeedList<Item>({ member, model }: { member: FeedMember<Item>; model: Pa
   return model.sectionRows ? (
     <FlatList data={model.sectionRows} keyExtractor={rowKeyOf} renderItem={renderRow} {...common} />
   ) : (
-    <FlatList data={model.items} keyExtractor={rowKey} renderItem={renderItem} {...common} />
+    <FlatList data={model.items} keyExtractor={itemKeyOf} renderItem={renderItem} {...common} />
   );
 }
 
-/** A paged list screen of one account: loading view, error view, or the date bar and the list. */
-export function PagedFeedScreen<Item>({ member, account }: { member: FeedMember<Item>; account: string }) {
-  const model = usePagedFeed(member, account);
+/** A paged list screen of the current account: loading view, error view, or the date bar and the list. */
+export function PagedFeedScreen<Item>({ description }: { description: FeedDescription<Item> }) {
+  const model = usePagedFeed(description, useAccountKey());
   if (model.isLoading) return <LoadingView text={model.texts.loading} />;
   if (model.isFailed) return <ErrorView text={model.texts.error} onRetry={model.refetch} />;
   return (
     <View style={styles.fill}>
       {model.range ? <DateRangeBar range={model.range} onStart={model.setStart} onEnd={model.setEnd} /> : null}
-      <FeedList member={member} model={model} />
+      <FeedList description={description} model={model} />
     </View>
   );
 }

@@ -4,9 +4,10 @@ import { Text } from 'react-native';
 
 import { Providers, testQueryClient } from '@/test-support/providers';
 import { signInForTests } from '@/test-support/signed-in';
+import type { Loose } from '@/util/records';
 
 import { PagedFeedScreen } from './paged-feed-screen';
-import type { FeedMember } from './types';
+import type { FeedDescription } from './types';
 
 jest.mock('expo-secure-store');
 
@@ -18,19 +19,20 @@ interface Note {
 
 const rowRenders = new Map<number, number>();
 
-const NoteRow = memo(function NoteRow({ item }: { item: Note }) {
-  rowRenders.set(item.id, (rowRenders.get(item.id) ?? 0) + 1);
-  return <Text>{item.text}</Text>;
+const NoteRow = memo(function NoteRow({ item }: { item: Loose<Note> }) {
+  const id = Number(item.id);
+  rowRenders.set(id, (rowRenders.get(id) ?? 0) + 1);
+  return <Text>{String(item.text)}</Text>;
 });
 
 let served: Note[] = [];
 // Every answer is parsed afresh from JSON, as the service's would be.
 const fetchPage = jest.fn(async () => JSON.parse(JSON.stringify({ data: served, meta: { next_page: null } })));
 
-const member: FeedMember<Note> = {
+const description: FeedDescription<Note> = {
   key: 'notes',
   fetchPage,
-  sectionOf: (note) => note.day,
+  sectionOf: (note) => String(note.day),
   rowKey: (note) => String(note.id),
   Row: NoteRow,
   texts: { loading: 'Loading notes...', error: 'Failed', end: 'No more notes', loadingMore: 'Loading more...' },
@@ -52,7 +54,7 @@ describe('refetching a paged list', () => {
     ];
     render(
       <Providers client={client}>
-        <PagedFeedScreen member={member} account={account} />
+        <PagedFeedScreen description={description} />
       </Providers>,
     );
     await screen.findByText('Third');
@@ -66,5 +68,37 @@ describe('refetching a paged list', () => {
     await act(() => client.refetchQueries({ queryKey: [account, 'notes'] }));
     await screen.findByText('Second, edited');
     expect([1, 2, 3].map((id) => (rowRenders.get(id) ?? 0) - (before.get(id) ?? 0))).toEqual([0, 1, 0]);
+  });
+});
+
+describe('the row keys of a paged list', () => {
+  const client = testQueryClient();
+  beforeEach(() => signInForTests('token-1'));
+  afterEach(() => client.clear());
+
+  // Ids repeated, missing, and of two kinds that write the same.
+  const clashing = [
+    { id: 7, text: 'Seven', day: 'Mon' },
+    { id: 7, text: 'Seven again', day: 'Mon' },
+    { id: '7', text: 'Seven as text', day: 'Tue' },
+    { text: 'No id', day: 'Tue' },
+    { text: 'No id either', day: 'Tue' },
+  ];
+  const { sectionOf: _sectionOf, ...flat } = description;
+
+  it.each([
+    ['a sectioned list', { ...description, key: 'clashing-sections' }],
+    ['a flat list', { ...flat, key: 'clashing-flat' }],
+  ])('keep every row of %s apart when the service repeats or leaves out ids', async (_, drawn) => {
+    served = clashing as Note[];
+    const errors = jest.spyOn(console, 'error');
+    render(
+      <Providers client={client}>
+        <PagedFeedScreen description={drawn} />
+      </Providers>,
+    );
+    for (const { text } of clashing) expect(await screen.findByText(text)).toBeTruthy();
+    expect(errors.mock.calls.flat().join('\n')).not.toMatch(/same key/);
+    errors.mockRestore();
   });
 });

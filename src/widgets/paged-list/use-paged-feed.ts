@@ -2,18 +2,16 @@ import { useInfiniteQuery } from '@tanstack/react-query';
 import { addDays } from 'date-fns/addDays';
 import { useMemo, useState } from 'react';
 
-import type { PagedResponse } from '@/services/paged-response';
 import { forAccount, queryKeys } from '@/services/query-keys';
-
-import { appendToGrouping, NO_GROUPING, type Grouping, type Section } from '@/util/group-by-section';
 import { toServiceDate } from '@/util/dates';
+import { appendToGrouping, NO_GROUPING, type Grouping, type Section } from '@/util/group-by-section';
+import { asRecord, recordsOf, type Loose } from '@/util/records';
 
 import { rowsAfterAppend, type FeedRow } from './feed-rows';
-import type { DateRange, FeedMember } from './types';
+import type { DateRange, FeedDescription } from './types';
 
 /** A page's records; anything in its list that is no record has no row to draw and is left out. */
-const itemsOf = <Item>(page: PagedResponse<Item> | null | undefined): Item[] =>
-  Array.isArray(page?.data) ? page.data.filter((item) => typeof item === 'object' && item !== null) : [];
+const itemsOf = <Item>(page: unknown): Loose<Item>[] => recordsOf(asRecord(page).data);
 
 interface PageGrouping<Item> {
   /** The page this one followed, and the day its titles were worked out on. */
@@ -29,61 +27,64 @@ interface PageGrouping<Item> {
  * and the day are the same, so a refetch or a new day groups everything again.
  */
 function useSections<Item>(
-  pages: readonly (PagedResponse<Item> | null | undefined)[] | undefined,
-  sectionOf: ((item: Item, now: Date) => string) | undefined,
+  pages: readonly unknown[] | undefined,
+  sectionOf: ((item: Loose<Item>, now: Date) => string) | undefined,
   today: string,
 ) {
-  const [byPage] = useState(() => new WeakMap<object, PageGrouping<Item>>());
+  const [byPage] = useState(() => new WeakMap<object, PageGrouping<Loose<Item>>>());
   return useMemo(() => {
     if (!sectionOf) return undefined;
     const now = new Date();
-    const keyOf = (item: Item) => sectionOf(item, now);
-    let grouping: Grouping<Item> = NO_GROUPING;
-    let rows: FeedRow<Item>[] = [];
+    const keyOf = (item: Loose<Item>) => sectionOf(item, now);
+    let grouping: Grouping<Loose<Item>> = NO_GROUPING;
+    let rows: FeedRow<Loose<Item>>[] = [];
     let previous: object | undefined;
     for (const page of pages ?? []) {
       if (typeof page !== 'object' || page === null) continue;
       const held = byPage.get(page);
       if (held && held.after === previous && held.today === today) ({ grouping, rows } = held);
       else {
-        const next = appendToGrouping(grouping, keyOf, itemsOf(page));
+        const next = appendToGrouping(grouping, keyOf, itemsOf<Item>(page));
         rows = rowsAfterAppend(grouping.sections, rows, next.sections);
         grouping = next;
         byPage.set(page, { after: previous, today, grouping, rows });
       }
       previous = page;
     }
-    return { sections: grouping.sections as Section<Item>[], rows };
+    return { sections: grouping.sections as Section<Loose<Item>>[], rows };
   }, [byPage, pages, sectionOf, today]);
 }
 
-function initialRange<Item>(member: FeedMember<Item>): DateRange | undefined {
-  if (!member.rangeAtStart) return undefined;
+function initialRange<Item>(description: FeedDescription<Item>): DateRange | undefined {
+  if (!description.rangeAtStart) return undefined;
   const now = new Date();
-  return { start: addDays(now, member.rangeAtStart.startDays), end: addDays(now, member.rangeAtStart.endDays) };
+  return { start: addDays(now, description.rangeAtStart.startDays), end: addDays(now, description.rangeAtStart.endDays) };
 }
 
 /** The state of one paged list screen for one account: its date range, its pages and what to show. */
-export function usePagedFeed<Item>(member: FeedMember<Item>, account: string) {
-  const [range, setRange] = useState(() => initialRange(member));
+export function usePagedFeed<Item>(description: FeedDescription<Item>, account: string) {
+  const [range, setRange] = useState(() => initialRange(description));
   const query = useInfiniteQuery({
     // The dates themselves, not their texts, so that a new choice is a new entry.
-    queryKey: range ? queryKeys.feed(account, member.key, range.start, range.end) : queryKeys.feed(account, member.key),
-    queryFn: forAccount<PagedResponse<Item>, { pageParam: number; queryKey: readonly unknown[] }>(({ pageParam }) =>
-      member.fetchPage(pageParam, range),
+    queryKey: range ? queryKeys.feed(account, description.key, range.start, range.end) : queryKeys.feed(account, description.key),
+    queryFn: forAccount<unknown, { pageParam: number; queryKey: readonly unknown[] }>(({ pageParam }) =>
+      description.fetchPage(pageParam, range),
     ),
     initialPageParam: 1,
     getNextPageParam: (lastPage) => {
-      const next = (lastPage as { meta?: { next_page?: unknown } } | null)?.meta?.next_page;
+      const next = asRecord(asRecord(lastPage).meta).next_page;
       return typeof next === 'number' ? next : undefined;
     },
   });
 
   const pages = query.data?.pages;
   // A sectioned list draws its sections only, so the joined items are left out of its appends.
-  const items = useMemo(() => (member.sectionOf ? [] : (pages ?? []).flatMap(itemsOf)), [member.sectionOf, pages]);
+  const items = useMemo(
+    () => (description.sectionOf ? [] : (pages ?? []).flatMap((page) => itemsOf<Item>(page))),
+    [description.sectionOf, pages],
+  );
   // Section titles such as "Today" move with the calendar, so the day takes part too.
-  const sectioned = useSections(pages, member.sectionOf, toServiceDate(new Date()));
+  const sectioned = useSections(pages, description.sectionOf, toServiceDate(new Date()));
 
   const { hasNextPage, isFetchingNextPage, fetchNextPage } = query;
   return {
@@ -104,7 +105,7 @@ export function usePagedFeed<Item>(member: FeedMember<Item>, account: string) {
       if (hasNextPage && !isFetchingNextPage) fetchNextPage().catch(() => undefined);
     },
     refetch: () => query.refetch().catch(() => undefined),
-    texts: member.texts,
+    texts: description.texts,
   };
 }
 

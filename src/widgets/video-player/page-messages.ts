@@ -1,3 +1,5 @@
+import { isRecord } from '@/util/records';
+
 import type { VideoPlayerState } from './playback';
 
 /** A report of the player page, with missing or unreadable fields already read as false or 0. */
@@ -26,8 +28,8 @@ export function readPageMessage(text: unknown): PageReport | null {
   } catch {
     return null;
   }
-  if (typeof message !== 'object' || message === null || Array.isArray(message)) return null;
-  const fields = message as Record<string, unknown>;
+  if (!isRecord(message)) return null;
+  const fields = message;
   if (!REPORT_TYPES.has(fields.type)) return null;
   return {
     type: fields.type as PageReport['type'],

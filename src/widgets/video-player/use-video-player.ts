@@ -4,6 +4,7 @@ import { showAlert } from '@/platform/alert';
 import { useScreenCaptureBlocked } from '@/platform/screen-capture';
 import type { PageViewHandle } from '@/platform/web-view/types';
 import type { SharedVideo } from '@/services/library';
+import type { Loose } from '@/util/records';
 
 import { extractVideoId } from './extract-video-id';
 import { generateHtmlContent } from './generate-html-content';
@@ -35,7 +36,7 @@ function useTimer() {
 }
 
 /** One open player: its state record, loading cover, both timers and the two channels to the page. */
-export function useVideoPlayer(video: SharedVideo, onClose: () => void) {
+export function useVideoPlayer(video: Loose<SharedVideo>, onClose: () => void) {
   useScreenCaptureBlocked('video-player');
   // Fixed for the player's life: a new video means a new player.
   const [videoId] = useState(() => extractVideoId(video.url));

@@ -1,12 +1,13 @@
 import { Modal, StyleSheet, View } from 'react-native';
 
 import type { SharedVideo } from '@/services/library';
+import type { Loose } from '@/util/records';
 
 import { YouTubePlayer } from './youtube-player';
 
 export interface YouTubeModalProps {
   visible: boolean;
-  video: SharedVideo | null;
+  video: Loose<SharedVideo> | null;
   onClose(): void;
 }
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { allowScreenCaptureAsync, preventScreenCaptureAsync } from 'expo-screen-capture';
 import { Alert, Modal } from 'react-native';
 
-import { webViewStandIn as page } from '@/platform/web-view/jest-stand-in';
+import { webViewStandIn as page } from '@/test-support/web-view-stand-in';
 import { staysOnPage } from '@/platform/web-view';
 import type { SharedVideo } from '@/services/library';
 import { Providers, testQueryClient } from '@/test-support/providers';
@@ -12,7 +12,7 @@ import { CONTROLS_HIDE_MS, LOADING_SAFETY_MS } from './use-video-player';
 import { YouTubeModal } from './youtube-modal';
 
 jest.mock('@/services/config');
-jest.mock('react-native-webview', () => jest.requireActual('@/platform/web-view/jest-stand-in'));
+jest.mock('react-native-webview', () => jest.requireActual('@/test-support/web-view-stand-in'));
 jest.mock('expo-screen-capture', () => ({
   preventScreenCaptureAsync: jest.fn(() => Promise.resolve()),
   allowScreenCaptureAsync: jest.fn(() => Promise.resolve()),

@@ -2,12 +2,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { PageView } from '@/platform/web-view';
 import type { SharedVideo } from '@/services/library';
+import type { Loose } from '@/util/records';
 
 import { LoadingOverlay, VideoControls } from './controls';
 import { useVideoPlayer } from './use-video-player';
 
 export interface YouTubePlayerProps {
-  video: SharedVideo;
+  video: Loose<SharedVideo>;
   visible: boolean;
   onClose(): void;
 }
