@@ -44,6 +44,19 @@ module.exports = defineConfig([
     rules: { 'no-console': 'error' },
   },
   {
+    // A promise nobody handles drops its failure without a word; one handed where a plain
+    // callback is expected runs unwatched. Both need the types, so only the app's own files are
+    // parsed with them (the scripts, the stand-in and the journeys have projects of their own).
+    // A failure that may be dropped goes to ignoreFailure (src/util/ignore-failure.ts) with why.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test-support/**'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     // The package index of date-fns brings every one of its functions into the bundle.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
@@ -96,7 +109,13 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['eslint.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  {
     files: ['jest.setup.js', 'jest.after-env.js'],
-    languageOptions: { globals: { jest: 'readonly', afterEach: 'readonly' } },
+    languageOptions: {
+      globals: { jest: 'readonly', expect: 'readonly', beforeEach: 'readonly', afterEach: 'readonly', afterAll: 'readonly' },
+    },
   },
 ]);

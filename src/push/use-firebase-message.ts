@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { showAlert } from '@/platform/alert';
 import { isPermissionGranted, type MessagingClient, type PushMessage } from '@/platform/messaging';
 import { failureText } from '@/util/failure-text';
+import { ignoreFailure } from '@/util/ignore-failure';
 import { asRecord, isRecord, nonEmptyText } from '@/util/records';
 
 export interface FirebaseMessageState {
@@ -166,7 +167,7 @@ export function useFirebaseMessage(client: MessagingClient) {
     isRunning.current = true;
     // Its first change repeats the initial state, which React keeps without drawing again.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    initializeFirebaseMessaging();
+    initializeFirebaseMessaging().catch(ignoreFailure('shown-elsewhere'));
     return () => {
       isRunning.current = false;
       endSubscription.current?.();

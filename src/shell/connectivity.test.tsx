@@ -159,7 +159,10 @@ describe('while the phone is offline', () => {
 describe('a first fetch that waits for the network', () => {
   // The first attempt fails; the network goes during the quiet retry's wait, so the retry is held.
   async function openWhileTheNetworkGoes(shownScreen: React.ReactElement, emptyAnswer: string) {
-    jest.useFakeTimers();
+    // The loopback server answers in real time: each step gives it a real turn of the event loop
+    // before the fake clock moves, so on a busy machine the clock never runs past the request's
+    // time limit while the answer is still on its way.
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
     const { goesOffline, comesOnline } = phone();
     const client = appCache();
     let failNext = true;
@@ -170,7 +173,10 @@ describe('a first fetch that waits for the network', () => {
     });
     render(<Providers client={client}>{shownScreen}</Providers>);
     const query = () => client.getQueryCache().getAll()[0];
-    while (query()?.state.fetchFailureCount !== 1) await act(() => jest.advanceTimersByTimeAsync(10));
+    while (query()?.state.fetchFailureCount !== 1) {
+      await act(() => new Promise((resolve) => setImmediate(resolve)));
+      await act(() => jest.advanceTimersByTimeAsync(10));
+    }
     goesOffline();
     await act(() => jest.advanceTimersByTimeAsync(1_000));
     expect(query()?.state).toMatchObject({ fetchStatus: 'paused', data: undefined });
@@ -178,7 +184,10 @@ describe('a first fetch that waits for the network', () => {
     return {
       async backOnline() {
         comesOnline();
-        while (server.received.length < 2) await act(() => jest.advanceTimersByTimeAsync(10));
+        while (server.received.length < 2) {
+          await act(() => new Promise((resolve) => setImmediate(resolve)));
+          await act(() => jest.advanceTimersByTimeAsync(10));
+        }
         await act(() => jest.advanceTimersByTimeAsync(100));
       },
     };

@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { Button, MD3LightTheme, PaperProvider, Text } from 'react-native-paper';
 
+import { ignoreFailure } from '@/util/ignore-failure';
 import { BUTTON_SLOP } from '@/widgets/touch-target';
 
 export const SOMETHING_WENT_WRONG_TEXT = 'Something went wrong';
@@ -16,7 +17,7 @@ export function ErrorScreen({ retry }: ErrorBoundaryProps) {
   const router = useRouter();
   const startAgain = () => {
     router.replace('/');
-    retry().catch(() => undefined);
+    retry().catch(ignoreFailure('unchanged'));
   };
   return (
     <PaperProvider theme={MD3LightTheme}>

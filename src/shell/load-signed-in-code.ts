@@ -1,3 +1,5 @@
+import { ignoreFailure } from '@/util/ignore-failure';
+
 /** Loads one module of the app's code, as `() => import('…')` does. */
 export type CodeLoader = () => Promise<unknown>;
 
@@ -9,6 +11,6 @@ export type CodeLoader = () => Promise<unknown>;
  */
 export function loadSignedInCode(loaders: readonly CodeLoader[]): void {
   setTimeout(() => {
-    for (const load of loaders) load().catch(() => undefined);
+    for (const load of loaders) load().catch(ignoreFailure('optional'));
   }, 0);
 }

@@ -6,6 +6,7 @@ import { releaseSplash } from '@/platform/splash';
 import { useFirebaseMessage } from '@/push/use-firebase-message';
 import { BASE_URL } from '@/services/config';
 import { useAuth } from '@/state/use-auth';
+import { ignoreFailure } from '@/util/ignore-failure';
 
 import { useDeviceRegistration } from './use-device-registration';
 import { useSignInSynchronisation } from './use-sign-in-synchronisation';
@@ -31,7 +32,7 @@ export function Navigator() {
 
   useEffect(() => {
     // A failed read leaves the app signed out, which is all there is to do.
-    restore().catch(() => undefined);
+    restore().catch(ignoreFailure('unchanged'));
   }, [restore]);
 
   useDeviceRegistration(messagingToken);

@@ -10,6 +10,7 @@ import { ProfileStore, type HeldProfile } from '@/state/profile-store';
 import { useAccountKey } from '@/state/use-account-key';
 import { endExpiredSession, useAuth } from '@/state/use-auth';
 import { accountKeyOf } from '@/util/account-key';
+import { ignoreFailure } from '@/util/ignore-failure';
 import { asRecord } from '@/util/records';
 
 import { profileRetry, profileRetryDelay } from './query-client';
@@ -61,7 +62,7 @@ function useFetchNotes(queryClient: QueryClient): FetchNotes {
       // The new profile is asked for now rather than once the signed-in screens are drawn, which
       // takes longer than the request; the query below then finds it fetched or on its way.
       if (state.isAuthenticated) {
-        queryClient.prefetchQuery(profileQuery(notes, accountKeyOf(state.authToken))).catch(() => undefined);
+        queryClient.prefetchQuery(profileQuery(notes, accountKeyOf(state.authToken))).catch(ignoreFailure('retried'));
       }
     });
     const stopCache = queryClient.getQueryCache().subscribe((event) => {
@@ -96,7 +97,7 @@ function useProfileFailure(account: string, failure: Error | null, failureCount:
   useEffect(() => {
     if (failureCount === 0 || !failure || !authToken) return;
     if (failure.message === UNAUTHORIZED_TEXT) {
-      endExpiredSession().catch(() => undefined);
+      endExpiredSession().catch(ignoreFailure('unchanged'));
       return;
     }
     if (shownAccountRef.current === account) return;
@@ -185,7 +186,7 @@ export function useSignInSynchronisation(): void {
           predicate: (query) => query.queryHash !== profileHash && !isUpToDate(query),
         }),
       )
-      .catch(() => undefined);
+      .catch(ignoreFailure('optional'));
     // profileKey and account follow authToken; the step runs for a new profile value only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [profile, authToken, queryClient]);

@@ -1,5 +1,7 @@
 import type { StoreBackend } from './types';
 
+import { ignoreFailure } from '@/util/ignore-failure';
+
 export interface SealedValue {
   iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
@@ -39,7 +41,7 @@ export function createCipherBackend(subtle: SubtleCrypto, persistence: CipherPer
 
   // Made ready as the app starts, so that the first write of a sign-in does not wait for the key
   // to be generated and stored; a failure here is tried again by the first operation.
-  key().catch(() => undefined);
+  key().catch(ignoreFailure('retried'));
 
   const encoder = new TextEncoder();
   const decoder = new TextDecoder();

@@ -9,6 +9,7 @@ import { queryKeys } from '@/services/query-keys';
 import { useAuth } from '@/state/use-auth';
 import { accountKeyOf } from '@/util/account-key';
 import { displayText } from '@/util/display-text';
+import { ignoreFailure } from '@/util/ignore-failure';
 
 export const CANNOT_DELETE_CURRENT_TEXT = 'Cannot delete current account';
 
@@ -23,7 +24,7 @@ export function useAccountsModel() {
   // current token fetches the list again so the markers follow the switch.
   const shownToken = useRef(authToken);
   useEffect(() => {
-    if (authToken && authToken !== shownToken.current) refetch();
+    if (authToken && authToken !== shownToken.current) refetch().catch(ignoreFailure('shown-elsewhere'));
     shownToken.current = authToken;
   }, [authToken, refetch]);
 
@@ -32,13 +33,13 @@ export function useAccountsModel() {
   /** The account leaves this phone: its entry, its pushes and what was fetched for it. */
   function forget(account: SavedAccount) {
     // Sent and not waited for: the removal goes on whatever the service answers, or if it never does.
-    releaseDeviceOf(account.authToken).catch(() => undefined);
+    releaseDeviceOf(account.authToken).catch(ignoreFailure('optional'));
     removeAccount(account)
       .then(() => {
         client.removeQueries({ queryKey: [accountKeyOf(account.authToken)] });
         return refetch();
       })
-      .catch(() => undefined);
+      .catch(ignoreFailure('unchanged'));
   }
 
   return {
@@ -46,10 +47,12 @@ export function useAccountsModel() {
     accounts: accounts.data ?? [],
     isFirstLoad: accounts.isLoading,
     isCurrent,
-    refresh: () => refetch(),
+    refresh() {
+      refetch().catch(ignoreFailure('shown-elsewhere'));
+    },
     choose(account: SavedAccount) {
       if (isCurrent(account)) return;
-      switchAccount(account.authToken).catch(() => undefined);
+      switchAccount(account.authToken).catch(ignoreFailure('unchanged'));
     },
     remove(account: SavedAccount) {
       if (isCurrent(account)) {

@@ -5,6 +5,7 @@ import { getAdmissions } from '@/services/admissions';
 import { forAccount, queryKeys } from '@/services/query-keys';
 import { useAccountKey } from '@/state/use-account-key';
 import { failureText } from '@/util/failure-text';
+import { ignoreFailure } from '@/util/ignore-failure';
 import { asRecord } from '@/util/records';
 
 import { admissionRow, type AdmissionRowModel } from './admission-row';
@@ -39,6 +40,8 @@ export function useAdmissionsModel() {
   return {
     view,
     isRefreshing: isRefetching,
-    refresh: () => refetch().catch(() => undefined),
+    refresh() {
+      refetch().catch(ignoreFailure('shown-elsewhere'));
+    },
   };
 }

@@ -57,7 +57,8 @@ export function DetailsCard({ record }: { record: Loose<AssignmentRecord> }) {
             mode="contained"
             icon={decorativeIcon('download')}
             accessibilityLabel={`Download ${documentName}`}
-            onPress={() => openExternalLink(record.document_url)}
+            // Fire and forget: opening a link never fails.
+            onPress={() => void openExternalLink(record.document_url)}
           />
         </View>
 

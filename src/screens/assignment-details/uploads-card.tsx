@@ -50,7 +50,8 @@ export function UploadsCard({ model, isCompleated, pastDue }: { model: UploadsMo
               key={`${attachmentId ?? ''}-${index}`}
               title={name}
               left={fileIcon}
-              onPress={() => openExternalLink(attachment.file_url)}
+              // Fire and forget: opening a link never fails.
+              onPress={() => void openExternalLink(attachment.file_url)}
               right={() => (
                 <IconButton
                   mode="contained"
@@ -76,6 +77,7 @@ export function UploadsCard({ model, isCompleated, pastDue }: { model: UploadsMo
           />
         ) : null}
         <View style={styles.buttons}>
+          {/* eslint-disable-next-line @typescript-eslint/no-misused-promises -- addFile shows its own failure and never rejects */}
           <Button hitSlop={BUTTON_SLOP} mode="outlined" disabled={pastDue} onPress={model.addFile} style={styles.fill}>
             Add file
           </Button>

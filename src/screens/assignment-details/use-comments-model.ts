@@ -6,6 +6,7 @@ import { addComment, getComments, type AssignmentRecord, type CommentRecord, typ
 import { forAccount, mutationKeys, queryKeys } from '@/services/query-keys';
 import { useAccountKey } from '@/state/use-account-key';
 import { failureText } from '@/util/failure-text';
+import { ignoreFailure } from '@/util/ignore-failure';
 import { asRecord, recordsOf, type Loose } from '@/util/records';
 
 import { assignmentIdOf, identifier } from './assignment-record';
@@ -30,7 +31,7 @@ export function useCommentsModel(record: Loose<AssignmentRecord>, first: Loose<S
     onSuccess: (_result, content) => {
       // Empty the field only if it still holds what was sent, never what was typed since.
       setText((current) => (current.trim() === content ? '' : current));
-      client.invalidateQueries({ queryKey: commentsKey, exact: true }).catch(() => undefined);
+      client.invalidateQueries({ queryKey: commentsKey, exact: true }).catch(ignoreFailure('shown-elsewhere'));
     },
     onError: (failure) => showAlert('Error', failureText(failure, ACTION_FAILED_TEXT)),
   });

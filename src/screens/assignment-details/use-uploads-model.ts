@@ -13,6 +13,7 @@ import {
 import { ASSIGNMENTS_LIST, forAccount, mutationKeys, queryKeys } from '@/services/query-keys';
 import { useAccountKey } from '@/state/use-account-key';
 import { failureText } from '@/util/failure-text';
+import { ignoreFailure } from '@/util/ignore-failure';
 import type { Loose } from '@/util/records';
 
 import { assignmentIdOf, identifier, mergeSubmission } from './assignment-record';
@@ -71,8 +72,8 @@ export function useUploadsModel(record: Loose<AssignmentRecord>, first: Loose<Su
   // The Assignments list is fetched again too, so that its "Submitted" label follows.
   const refetchSubmission = () => {
     const assignmentIds = new Set([merged?.assignment_id ?? record.id, record.id]);
-    for (const id of assignmentIds) client.invalidateQueries({ queryKey: queryKeys.assignment(account, id) }).catch(() => undefined);
-    client.invalidateQueries({ queryKey: queryKeys.feed(account, ASSIGNMENTS_LIST) }).catch(() => undefined);
+    for (const id of assignmentIds) client.invalidateQueries({ queryKey: queryKeys.assignment(account, id) }).catch(ignoreFailure('shown-elsewhere'));
+    client.invalidateQueries({ queryKey: queryKeys.feed(account, ASSIGNMENTS_LIST) }).catch(ignoreFailure('shown-elsewhere'));
   };
 
   const upload = useMutation({

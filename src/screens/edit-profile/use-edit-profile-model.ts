@@ -10,6 +10,7 @@ import { useAccountKey } from '@/state/use-account-key';
 import { selectProfileImage } from '@/state/profile-selectors';
 import { calendarDay, toServiceDate, type CalendarDay } from '@/util/dates';
 import { displayText } from '@/util/display-text';
+import { ignoreFailure } from '@/util/ignore-failure';
 
 import { photoRefusal } from './photo-checks';
 
@@ -53,7 +54,7 @@ export function useEditProfileModel() {
     onSuccess: () => {
       showAlert('Profile updated successfully');
       // The root's own profile entry is under this key too; its refetch brings the new profile everywhere.
-      void queryClient.invalidateQueries({ queryKey: queryKeys.profile(account) });
+      queryClient.invalidateQueries({ queryKey: queryKeys.profile(account) }).catch(ignoreFailure('shown-elsewhere'));
     },
     onError: () => showAlert('Failed to update profile'),
   });

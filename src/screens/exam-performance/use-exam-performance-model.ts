@@ -5,6 +5,7 @@ import { useMemo } from 'react';
 import { getExamPerformance } from '@/services/exams';
 import { forAccount, queryKeys } from '@/services/query-keys';
 import { useAccountKey } from '@/state/use-account-key';
+import { ignoreFailure } from '@/util/ignore-failure';
 import { asRecord } from '@/util/records';
 
 import { subjectCard, type SubjectCardModel } from './subject-card';
@@ -51,7 +52,7 @@ export function useExamPerformanceModel() {
     view,
     retry() {
       // Without an id there is nothing to ask the service for.
-      if (id !== '') query.refetch().catch(() => undefined);
+      if (id !== '') query.refetch().catch(ignoreFailure('shown-elsewhere'));
     },
   };
 }

@@ -10,6 +10,7 @@ export const DUE_YELLOW = '#ffd43b';
 function linkOf(address: unknown): (() => void) | undefined {
   if (typeof address !== 'string' || address === '') return undefined;
   return () => {
+    // Never fails: an address that cannot be opened is left alone.
     void openExternalLink(address);
   };
 }

@@ -8,6 +8,7 @@ import { selectActiveModules } from '@/state/profile-selectors';
 import { ProfileStore } from '@/state/profile-store';
 import { useAccountKey } from '@/state/use-account-key';
 import { useAuth } from '@/state/use-auth';
+import { ignoreFailure } from '@/util/ignore-failure';
 
 import { signOutReleasingDevice } from './logout';
 import { profileTexts } from './profile-texts';
@@ -37,7 +38,7 @@ export function useProfileModel() {
       if (isLoggingOut.current) return;
       isLoggingOut.current = true;
       signOutReleasingDevice(logout)
-        .catch(() => undefined)
+        .catch(ignoreFailure('unchanged'))
         .finally(() => {
           // Only a logout whose token could not be removed gets here still signed in; it may be tried again.
           isLoggingOut.current = false;

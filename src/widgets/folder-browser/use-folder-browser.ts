@@ -7,6 +7,7 @@ import { forAccount } from '@/services/query-keys';
 import { useAccountKey } from '@/state/use-account-key';
 import { useAuth } from '@/state/use-auth';
 import { useDebouncedValue } from '@/util/debounce';
+import { ignoreFailure } from '@/util/ignore-failure';
 import type { Loose } from '@/util/records';
 
 import { folderIdOf, readListing } from './listing';
@@ -39,7 +40,7 @@ export function useFolderBrowser<Item>(description: FolderBrowserDescription<Ite
   const failure = query.error;
   useEffect(() => {
     // Once per failure: a refetch that fails again brings a new one.
-    if (description.signsOutOnUnauthorized && failure?.message === UNAUTHORIZED_TEXT) logout().catch(() => undefined);
+    if (description.signsOutOnUnauthorized && failure?.message === UNAUTHORIZED_TEXT) logout().catch(ignoreFailure('shown-elsewhere'));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [failure, description]);
 
@@ -53,7 +54,7 @@ export function useFolderBrowser<Item>(description: FolderBrowserDescription<Ite
     isRefreshing: query.isRefetching || isWaitingForNetwork,
     emptyText: isWaitingForNetwork ? '' : searchText !== '' ? description.texts.noMatches : description.texts.emptyFolder,
     refetch: () => {
-      query.refetch().catch(() => undefined);
+      query.refetch().catch(ignoreFailure('shown-elsewhere'));
     },
     openFolder(folder: Loose<SharedFolder>) {
       const id = folderIdOf(folder);

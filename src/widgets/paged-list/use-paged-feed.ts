@@ -5,6 +5,7 @@ import { useMemo, useState } from 'react';
 import { forAccount, queryKeys } from '@/services/query-keys';
 import { toServiceDate } from '@/util/dates';
 import { appendToGrouping, NO_GROUPING, type Grouping, type Section } from '@/util/group-by-section';
+import { ignoreFailure } from '@/util/ignore-failure';
 import { asRecord, recordsOf, type Loose } from '@/util/records';
 
 import { rowsAfterAppend, type FeedRow } from './feed-rows';
@@ -102,9 +103,11 @@ export function usePagedFeed<Item>(description: FeedDescription<Item>, account: 
     hasNextPage,
     isFetchingNextPage,
     loadMore() {
-      if (hasNextPage && !isFetchingNextPage) fetchNextPage().catch(() => undefined);
+      if (hasNextPage && !isFetchingNextPage) fetchNextPage().catch(ignoreFailure('shown-elsewhere'));
     },
-    refetch: () => query.refetch().catch(() => undefined),
+    refetch() {
+      query.refetch().catch(ignoreFailure('shown-elsewhere'));
+    },
     texts: description.texts,
   };
 }
