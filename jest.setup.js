@@ -16,10 +16,3 @@ jest.mock('@react-native-community/netinfo', () => require('@react-native-commun
 
 // The Android date dialog is native; screens that only carry a date button need no dialog.
 jest.mock('@react-native-community/datetimepicker', () => ({ __esModule: true, default: () => null }));
-
-// The drawer library still touches a deprecated React Native API on load; its warning is noise here.
-const warn = console.warn;
-console.warn = (message, ...rest) => {
-  if (typeof message === 'string' && message.startsWith('InteractionManager has been deprecated')) return;
-  warn(message, ...rest);
-};

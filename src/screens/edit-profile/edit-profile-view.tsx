@@ -52,6 +52,7 @@ export function EditProfileView({ model }: { model: EditProfileModel }) {
     <ScrollView contentContainerStyle={styles.content}>
       <View style={styles.photo}>
         <ProfileAvatar uri={model.profilePicture.uri} />
+        {/* eslint-disable-next-line @typescript-eslint/no-misused-promises -- changePhoto treats a failed picker as a closed one and never rejects */}
         <Button hitSlop={BUTTON_SLOP} mode="outlined" onPress={model.changePhoto}>
           Change Profile Picture
         </Button>

@@ -48,12 +48,15 @@ function PersonalInformation({ model }: { model: ProfileModel }) {
   return (
     <Card>
       <Card.Title title="Personal Information" titleVariant="titleMedium" />
-      {model.texts.rows.map((row, index) => (
-        <Fragment key={row.title}>
-          {index > 0 ? <Divider /> : null}
-          <StaticListRow title={row.title} description={row.text} left={rowIcon(row.icon)} />
-        </Fragment>
-      ))}
+      {/* Card hands its own layout props to each direct child, which a Fragment cannot take. */}
+      <View>
+        {model.texts.rows.map((row, index) => (
+          <Fragment key={row.title}>
+            {index > 0 ? <Divider /> : null}
+            <StaticListRow title={row.title} description={row.text} left={rowIcon(row.icon)} />
+          </Fragment>
+        ))}
+      </View>
     </Card>
   );
 }
@@ -67,19 +70,21 @@ function AccountSettings({ model }: { model: ProfileModel }) {
   return (
     <Card>
       <Card.Title title="Account Settings" titleVariant="titleMedium" />
-      {rows.map((row, index) => (
-        <Fragment key={row.title}>
-          {index > 0 ? <Divider /> : null}
-          <List.Item
-            title={row.title}
-            onPress={row.onPress}
-            accessibilityRole="button"
-            accessibilityLabel={row.title}
-            left={rowIcon(row.icon)}
-            right={rowIcon('chevron-right')}
-          />
-        </Fragment>
-      ))}
+      <View>
+        {rows.map((row, index) => (
+          <Fragment key={row.title}>
+            {index > 0 ? <Divider /> : null}
+            <List.Item
+              title={row.title}
+              onPress={row.onPress}
+              accessibilityRole="button"
+              accessibilityLabel={row.title}
+              left={rowIcon(row.icon)}
+              right={rowIcon('chevron-right')}
+            />
+          </Fragment>
+        ))}
+      </View>
     </Card>
   );
 }
