@@ -1,9 +1,8 @@
 import { mkdirSync, writeFileSync } from 'fs';
 import { join } from 'path';
-
+import type { ExpoConfig } from 'expo/config';
 import type { ConfigPlugin } from 'expo/config-plugins';
 import { AndroidConfig, withAndroidManifest, withDangerousMod } from 'expo/config-plugins';
-import type { ExpoConfig } from 'expo/config';
 
 import { checkBaseUrl, checkVideoScriptUrl } from './src/services/base-url';
 import { OPENED_SCHEMES } from './src/util/open-external-link-schemes';

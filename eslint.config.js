@@ -18,15 +18,7 @@ const boundaries = require('eslint-plugin-boundaries');
  * output of its own. Circles are eslint-plugin-import's `no-cycle`, which eslint-config-expo
  * already loads. scripts/layering-rules.test.mjs proves the rules fire on a small fixture tree.
  */
-const FLOORS = [
-  ['routes'],
-  ['screens'],
-  ['shell'],
-  ['widgets', 'state'],
-  ['services', 'push'],
-  ['platform'],
-  ['util'],
-];
+const FLOORS = [['routes'], ['screens'], ['shell'], ['widgets', 'state'], ['services', 'push'], ['platform'], ['util']];
 
 /** What each folder may import besides its own folder. */
 const MAY_IMPORT = Object.fromEntries(

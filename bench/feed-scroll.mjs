@@ -3,12 +3,10 @@
 // build: DOM size at the end against the first page, long tasks on the way, and the script
 // time of appending the last page against appending the first.
 import { setTimeout as sleep } from 'node:timers/promises';
-
 import { chromium } from '@playwright/test';
 
 import { findChromium } from '../scripts/find-chromium.cjs';
 import { exportApp } from '../scripts/lib.mjs';
-
 import { startStandIn } from './stand-in.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 8792);
@@ -84,7 +82,10 @@ const countNodes = (page) => page.evaluate(() => document.getElementsByTagName('
  */
 async function measureAppend(cdp, list, page) {
   // scrollBy: react-native-web puts the list's own scrollTo(y, x) on the element in place of the DOM's.
-  await list.evaluate((element, lead) => element.scrollBy(0, element.scrollHeight - element.clientHeight - lead - element.scrollTop), LEAD_PX);
+  await list.evaluate(
+    (element, lead) => element.scrollBy(0, element.scrollHeight - element.clientHeight - lead - element.scrollTop),
+    LEAD_PX,
+  );
   await sleep(500);
   if ((await highestPage()) !== page - 1) throw new Error(`page ${page} was asked for before its measured scroll`);
   const before = await listState(list);
@@ -143,7 +144,8 @@ try {
   await page.addInitScript(() => {
     /** @type {PageWithLongTasks} */ (window).longTasks = [];
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) /** @type {PageWithLongTasks} */ (window).longTasks.push({ start: entry.startTime, duration: entry.duration });
+      for (const entry of list.getEntries())
+        /** @type {PageWithLongTasks} */ (window).longTasks.push({ start: entry.startTime, duration: entry.duration });
     }).observe({ type: 'longtask', buffered: true });
   });
   const cdp = await page.context().newCDPSession(page);
@@ -169,23 +171,40 @@ try {
   const scrollTime = Date.now() - scrollStartedAt;
 
   const nodesAtEnd = await countNodes(page);
-  const longTasks = await page.evaluate((since) => /** @type {PageWithLongTasks} */ (window).longTasks.filter((t) => t.start >= since), scrollStarted);
+  const longTasks = await page.evaluate(
+    (since) => /** @type {PageWithLongTasks} */ (window).longTasks.filter((t) => t.start >= since),
+    scrollStarted,
+  );
   const longTotal = longTasks.reduce((sum, t) => sum + t.duration, 0);
   const longest = Math.max(0, ...longTasks.map((t) => t.duration));
   const pages = await answeredPages();
   const runTime = Date.now() - runStarted;
 
-  console.log(`Scrolling Messages through ${PAGES} pages of 20 (large feed), web build in Chromium against the stand-in, one run\n`);
+  console.log(
+    `Scrolling Messages through ${PAGES} pages of 20 (large feed), web build in Chromium against the stand-in, one run\n`,
+  );
   console.log('| measure | app | baseline | app/baseline |');
   console.log('| --- | ---: | ---: | ---: |');
-  console.log(`| DOM nodes | ${nodesAtEnd} (after page ${PAGES}) | ${nodesAtFirstPage} (first page shown) | ${(nodesAtEnd / nodesAtFirstPage).toFixed(2)} |`);
-  console.log(`| DOM nodes, second half | ${nodesAtEnd} (after page ${PAGES}) | ${nodesHalfway} (after page ${PAGES / 2}) | ${(nodesAtEnd / nodesHalfway).toFixed(2)} |`);
+  console.log(
+    `| DOM nodes | ${nodesAtEnd} (after page ${PAGES}) | ${nodesAtFirstPage} (first page shown) | ${(nodesAtEnd / nodesAtFirstPage).toFixed(2)} |`,
+  );
+  console.log(
+    `| DOM nodes, second half | ${nodesAtEnd} (after page ${PAGES}) | ${nodesHalfway} (after page ${PAGES / 2}) | ${(nodesAtEnd / nodesHalfway).toFixed(2)} |`,
+  );
   const lastPages = `pages ${PAGES - WINDOWS + 1}-${PAGES}, median`;
   const firstPages = `pages 2-${WINDOWS + 1}, median`;
-  console.log(`| script time of an append | ${inMs(last.script)} (${lastPages}) | ${inMs(first.script)} (${firstPages}) | ${(last.script / first.script).toFixed(2)} |`);
-  console.log(`| task time of an append | ${inMs(last.task)} (${lastPages}) | ${inMs(first.task)} (${firstPages}) | ${(last.task / first.task).toFixed(2)} |`);
-  console.log(`| long tasks (> 50 ms) while scrolling, share of the time | ${longTasks.length}, ${longTotal.toFixed(0)} ms in all, longest ${longest.toFixed(0)} ms | ${scrollTime} ms of scrolling | ${(longTotal / scrollTime).toFixed(2)} |`);
-  console.log(`\npages loaded: ${new Set(pages).size} distinct, ${pages.length} message requests in all (page 1 ${pages.filter((n) => n === 1).length} times)`);
+  console.log(
+    `| script time of an append | ${inMs(last.script)} (${lastPages}) | ${inMs(first.script)} (${firstPages}) | ${(last.script / first.script).toFixed(2)} |`,
+  );
+  console.log(
+    `| task time of an append | ${inMs(last.task)} (${lastPages}) | ${inMs(first.task)} (${firstPages}) | ${(last.task / first.task).toFixed(2)} |`,
+  );
+  console.log(
+    `| long tasks (> 50 ms) while scrolling, share of the time | ${longTasks.length}, ${longTotal.toFixed(0)} ms in all, longest ${longest.toFixed(0)} ms | ${scrollTime} ms of scrolling | ${(longTotal / scrollTime).toFixed(2)} |`,
+  );
+  console.log(
+    `\npages loaded: ${new Set(pages).size} distinct, ${pages.length} message requests in all (page 1 ${pages.filter((n) => n === 1).length} times)`,
+  );
   console.log(`run time: ${(runTime / 1000).toFixed(1)} s, of which scrolling ${(scrollTime / 1000).toFixed(1)} s`);
 } finally {
   await browser.close();

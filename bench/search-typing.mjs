@@ -3,12 +3,10 @@
 // requests sent per typing burst against the one the behaviour needs, and the time from
 // the last key to the matching listing drawn against the same request made directly.
 import { setTimeout as sleep } from 'node:timers/promises';
-
 import { chromium } from '@playwright/test';
 
 import { findChromium } from '../scripts/find-chromium.cjs';
 import { exportApp } from '../scripts/lib.mjs';
-
 import { startStandIn } from './stand-in.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 8796);
@@ -61,7 +59,8 @@ function watchBurst(page, shows) {
     input.addEventListener('input', () => {
       marks.lastInput = performance.now();
     });
-    const drawn = () => [...document.querySelectorAll('div')].some((node) => node.textContent === text && node.offsetParent !== null);
+    const drawn = () =>
+      [...document.querySelectorAll('div')].some((node) => node.textContent === text && node.offsetParent !== null);
     new MutationObserver(() => {
       if (marks.drawn === 0 && marks.lastInput !== 0 && drawn()) marks.drawn = performance.now();
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
@@ -141,12 +140,20 @@ try {
   const beyondWait = latency - DEBOUNCE_MS;
   /** @param {number} value */
   const ms = (value) => `${value.toFixed(0)} ms`;
-  console.log(`Documents search, ten letters at ${KEY_DELAY_MS} ms a key, web build in Chromium against the stand-in, median of ${BURSTS.length} bursts\n`);
+  console.log(
+    `Documents search, ten letters at ${KEY_DELAY_MS} ms a key, web build in Chromium against the stand-in, median of ${BURSTS.length} bursts\n`,
+  );
   console.log('| measure | app | baseline | app/baseline |');
   console.log('| --- | ---: | ---: | ---: |');
-  console.log(`| requests per typing burst | ${requestsPerBurst} | 1 (what the behaviour needs) | ${requestsPerBurst.toFixed(2)} |`);
-  console.log(`| last key → listing drawn | ${ms(latency)} | ${ms(directMs)} (the same request from a script) | ${(latency / directMs).toFixed(2)} |`);
-  console.log(`| last key → listing drawn, less the ${DEBOUNCE_MS} ms wait | ${ms(beyondWait)} | ${ms(directMs)} | ${(beyondWait / directMs).toFixed(2)} |`);
+  console.log(
+    `| requests per typing burst | ${requestsPerBurst} | 1 (what the behaviour needs) | ${requestsPerBurst.toFixed(2)} |`,
+  );
+  console.log(
+    `| last key → listing drawn | ${ms(latency)} | ${ms(directMs)} (the same request from a script) | ${(latency / directMs).toFixed(2)} |`,
+  );
+  console.log(
+    `| last key → listing drawn, less the ${DEBOUNCE_MS} ms wait | ${ms(beyondWait)} | ${ms(directMs)} | ${(beyondWait / directMs).toFixed(2)} |`,
+  );
   console.log('\nper burst:');
   for (const burst of bursts) {
     const searches = burst.requests.map((r) => JSON.stringify(r.query.search ?? '')).join(', ');

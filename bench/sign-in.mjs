@@ -4,12 +4,10 @@
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-
 import { chromium } from '@playwright/test';
 
 import { findChromium } from '../scripts/find-chromium.cjs';
 import { exportApp, ROOT } from '../scripts/lib.mjs';
-
 import { BLANK_SIGN_IN_APP, exportProject, writeProject } from './blank-apps.mjs';
 import { startStandIn } from './stand-in.mjs';
 
@@ -53,7 +51,9 @@ async function takeRequests(at = origin) {
 
 /** @param {string[]} list */
 function countBy(list) {
-  return Object.entries(list.reduce((counts, key) => ({ ...counts, [key]: (counts[key] ?? 0) + 1 }), /** @type {Record<string, number>} */ ({})))
+  return Object.entries(
+    list.reduce((counts, key) => ({ ...counts, [key]: (counts[key] ?? 0) + 1 }), /** @type {Record<string, number>} */ ({})),
+  )
     .map(([key, n]) => `${n} × ${key}`)
     .join(', ');
 }
@@ -112,14 +112,24 @@ async function signInOnce(browser, { at, name }) {
       const headings = [...document.querySelectorAll('[role="heading"]')];
       if (times.drawer === undefined && headings.some((h) => h.textContent === 'Messages' && shown(h))) {
         times.drawer = performance.now();
-        times.answered = /** @type {PerformanceResourceTiming} */ (performance.getEntriesByType('resource').find((r) => r.name.includes('/v5/auth_user'))).responseEnd;
+        times.answered = /** @type {PerformanceResourceTiming} */ (
+          performance.getEntriesByType('resource').find((r) => r.name.includes('/v5/auth_user'))
+        ).responseEnd;
       }
       // The screen's body, its loading view or the list, may follow the bar; it is timed too, so
       // that a bar drawn early at the body's expense would show.
-      if (times.drawer !== undefined && times.body === undefined && (bodyText() || document.querySelector('[data-testid="paged-list"]'))) {
+      if (
+        times.drawer !== undefined &&
+        times.body === undefined &&
+        (bodyText() || document.querySelector('[data-testid="paged-list"]'))
+      ) {
         times.body = performance.now();
       }
-      if (name && times.profile === undefined && document.querySelector('[data-testid="drawer-header"]')?.textContent?.includes(name)) {
+      if (
+        name &&
+        times.profile === undefined &&
+        document.querySelector('[data-testid="drawer-header"]')?.textContent?.includes(name)
+      ) {
         times.profile = performance.now();
       }
       if (times.drawer !== undefined && times.body !== undefined && (!name || times.profile !== undefined)) {
@@ -133,7 +143,9 @@ async function signInOnce(browser, { at, name }) {
   const times = await page.evaluate(() =>
     Promise.race([
       /** @type {PageWithSignInTimes} */ (window).__signInTimes,
-      /** @type {Promise<never>} */ (new Promise((_, reject) => setTimeout(() => reject(new Error('The signed-in screen did not show in 30 s')), 30_000))),
+      /** @type {Promise<never>} */ (
+        new Promise((_, reject) => setTimeout(() => reject(new Error('The signed-in screen did not show in 30 s')), 30_000))
+      ),
     ]),
   );
   await sleep(1500); // let anything the sign-in set off arrive
@@ -230,14 +242,26 @@ try {
   console.log(`Sign-in and account switch, web build in Chromium against the stand-in, median of ${RUNS} runs\n`);
   console.log('| measure | app | baseline | app/baseline |');
   console.log('| --- | ---: | ---: | ---: |');
-  console.log(`| requests per sign-in | ${last.requests.length} | ${signInMinimum.length} (minimum) | ${(last.requests.length / signInMinimum.length).toFixed(2)} |`);
-  console.log(`| requests per account switch | ${switchRequests.length} | ${switchMinimum.length} (minimum) | ${(switchRequests.length / switchMinimum.length).toFixed(2)} |`);
+  console.log(
+    `| requests per sign-in | ${last.requests.length} | ${signInMinimum.length} (minimum) | ${(last.requests.length / signInMinimum.length).toFixed(2)} |`,
+  );
+  console.log(
+    `| requests per account switch | ${switchRequests.length} | ${switchMinimum.length} (minimum) | ${(switchRequests.length / switchMinimum.length).toFixed(2)} |`,
+  );
   /** @param {number} n */
   const ms = (n) => `${n.toFixed(1)} ms`;
-  console.log(`| Login press → signed-in drawer drawn | ${ms(drawer)} | ${ms(direct)} (same requests from a script) | ${(drawer / direct).toFixed(2)} |`);
-  console.log(`| Login press → the screen's body (Messages loading view) drawn | ${ms(body)} | ${ms(direct)} | ${(body / direct).toFixed(2)} |`);
-  console.log(`| Login press → student's name in the drawer | ${ms(profile)} | ${ms(direct)} | ${(profile / direct).toFixed(2)} |`);
-  console.log(`| sign-in answer → signed-in drawer drawn | ${ms(answerToDrawer)} | ${ms(blankAnswerToDrawer)} (blank expo-router app, same stack) | ${(answerToDrawer / blankAnswerToDrawer).toFixed(2)} |`);
+  console.log(
+    `| Login press → signed-in drawer drawn | ${ms(drawer)} | ${ms(direct)} (same requests from a script) | ${(drawer / direct).toFixed(2)} |`,
+  );
+  console.log(
+    `| Login press → the screen's body (Messages loading view) drawn | ${ms(body)} | ${ms(direct)} | ${(body / direct).toFixed(2)} |`,
+  );
+  console.log(
+    `| Login press → student's name in the drawer | ${ms(profile)} | ${ms(direct)} | ${(profile / direct).toFixed(2)} |`,
+  );
+  console.log(
+    `| sign-in answer → signed-in drawer drawn | ${ms(answerToDrawer)} | ${ms(blankAnswerToDrawer)} (blank expo-router app, same stack) | ${(answerToDrawer / blankAnswerToDrawer).toFixed(2)} |`,
+  );
   console.log(`\nsign-in requests: ${countBy(last.requests)}`);
   console.log(`switch requests: ${countBy(switchRequests)}`);
 } finally {

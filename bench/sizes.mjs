@@ -7,7 +7,6 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { ROOT } from '../scripts/lib.mjs';
-
 import { BLANK_APP, exportProject, writeProject } from './blank-apps.mjs';
 import { bytesByPackage } from './source-map-packages.mjs';
 

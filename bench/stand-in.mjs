@@ -31,7 +31,10 @@ export async function startStandIn({ port, name, webDir, size = 'normal' }) {
       await rm(join(ROOT, dataDir), { recursive: true, force: true });
     })());
   for (let attempt = 0; attempt < 150; attempt++) {
-    const up = await fetch(`http://127.0.0.1:${port}/__test/requests`).then((r) => r.ok, () => false);
+    const up = await fetch(`http://127.0.0.1:${port}/__test/requests`).then(
+      (r) => r.ok,
+      () => false,
+    );
     if (up) return { stop };
     await sleep(200);
   }

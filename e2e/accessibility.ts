@@ -1,5 +1,4 @@
 import { readFileSync } from 'fs';
-
 import { expect, type Page } from '@playwright/test';
 import type { AxeResults, ImpactValue, NodeResult, Result } from 'axe-core';
 

@@ -1,5 +1,6 @@
-import type { LoggedRequest } from '../portal/src/request-log';
 import type { APIRequestContext } from '@playwright/test';
+
+import type { LoggedRequest } from '../portal/src/request-log';
 
 /** The stand-in's test controls, reached over the same loopback origin as the app. */
 export function portalControls(request: APIRequestContext) {

@@ -12,7 +12,6 @@ import { join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { OPENED_SCHEMES } from '../src/util/open-external-link-schemes.js';
-
 import { ROOT } from './lib.mjs';
 
 /** What the merged manifest of a release build asks for, and why. */
@@ -70,7 +69,10 @@ export function readElements(xml) {
     /** @type {Record<string, string>} */
     const attributes = {};
     for (const [, key, value] of match[3].matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g)) attributes[key] = value;
-    const content = withoutComments.slice(match.index + match[0].length).split('<', 1)[0].trim();
+    const content = withoutComments
+      .slice(match.index + match[0].length)
+      .split('<', 1)[0]
+      .trim();
     elements.push({
       name: match[2],
       attributes,
@@ -192,7 +194,9 @@ function clearTextProblems(app, readResource) {
     if (!resource) problems.push(`names a network security configuration that is not there: ${where}`);
     for (const element of resource ? readElements(resource.xml) : []) {
       if (element.attributes.cleartextTrafficPermitted === 'true') {
-        problems.push(`allows clear-text traffic in a release build: ${/** @type {XmlFile} */ (resource).file}:${element.line}: ${element.text}`);
+        problems.push(
+          `allows clear-text traffic in a release build: ${/** @type {XmlFile} */ (resource).file}:${element.line}: ${element.text}`,
+        );
       }
     }
   }
@@ -207,7 +211,13 @@ function clearTextProblems(app, readResource) {
  * @param {string} xml
  */
 function queriedViewSchemes(xml) {
-  const intents = childrenNamed(childrenNamed(readTree(xml).filter((node) => node.name === 'manifest'), 'queries'), 'intent');
+  const intents = childrenNamed(
+    childrenNamed(
+      readTree(xml).filter((node) => node.name === 'manifest'),
+      'queries',
+    ),
+    'intent',
+  );
   const viewing = intents.filter(
     (intent) =>
       childrenNamed([intent], 'action').some((action) => action.attributes['android:name'] === 'android.intent.action.VIEW') &&
@@ -253,7 +263,12 @@ function clearTextDomains(resource) {
   const walk = (domainConfig, around) => {
     const permitted = permits(domainConfig, around);
     for (const domain of childrenNamed([domainConfig], 'domain')) {
-      domains.push({ host: domain.content.toLowerCase(), subdomains: domain.attributes.includeSubdomains === 'true', permitted, where: where(domain) });
+      domains.push({
+        host: domain.content.toLowerCase(),
+        subdomains: domain.attributes.includeSubdomains === 'true',
+        permitted,
+        where: where(domain),
+      });
     }
     for (const inner of childrenNamed([domainConfig], 'domain-config')) walk(inner, permitted);
   };
@@ -270,9 +285,11 @@ function standInClearTextProblems(app, readResource) {
   if (!found) return [`has no <application> element (${app.file})`];
   const where = `${app.file}:${found.line}: ${found.text}`;
   const problems = [];
-  if (found.attributes['android:usesCleartextTraffic'] === 'true') problems.push(`allows clear-text traffic to every host: ${where}`);
+  if (found.attributes['android:usesCleartextTraffic'] === 'true')
+    problems.push(`allows clear-text traffic to every host: ${where}`);
   const reference = found.attributes['android:networkSecurityConfig'];
-  if (!reference) return [...problems, `does not limit clear-text traffic to this machine (no android:networkSecurityConfig): ${where}`];
+  if (!reference)
+    return [...problems, `does not limit clear-text traffic to this machine (no android:networkSecurityConfig): ${where}`];
   const resource = readResource(reference);
   if (!resource) return [...problems, `names a network security configuration that is not there: ${where}`];
   const { everywhere, base, domains } = clearTextDomains(resource);
@@ -493,7 +510,8 @@ function main() {
     const [release] = BUILDS.map((build) => {
       const project = readProject(scratch, generate(scratch, build.addresses));
       const problems = build.check(project);
-      if (problems.length > 0) failures.push(`The ${build.name}'s Android manifest:\n${problems.map((problem) => `  - ${problem}`).join('\n')}`);
+      if (problems.length > 0)
+        failures.push(`The ${build.name}'s Android manifest:\n${problems.map((problem) => `  - ${problem}`).join('\n')}`);
       return project;
     });
     if (failures.length > 0) {

@@ -87,13 +87,20 @@ const SOUND_RESOURCES = {
  * @param {ProjectChange} change
  * @returns {import('./check-android-manifest.mjs').Project}
  */
-function project({ permissions = SOUND_PERMISSIONS, queries, application = SOUND_APPLICATION, libraries = [PUSH_LIBRARY], resources = {} }) {
+function project({
+  permissions = SOUND_PERMISSIONS,
+  queries,
+  application = SOUND_APPLICATION,
+  libraries = [PUSH_LIBRARY],
+  resources = {},
+}) {
   /** @type {Record<string, string>} */
   const all = { ...SOUND_RESOURCES, ...resources };
   return {
     app: { file: MANIFEST, xml: manifest({ permissions, queries, application }) },
     libraries,
-    readResource: (reference) => (all[reference] === undefined ? undefined : { file: `res/${reference.slice(5)}.xml`, xml: all[reference] }),
+    readResource: (reference) =>
+      all[reference] === undefined ? undefined : { file: `res/${reference.slice(5)}.xml`, xml: all[reference] },
   };
 }
 
@@ -175,7 +182,8 @@ describe('the release manifest check', () => {
       {
         application: `${SOUND_APPLICATION} android:networkSecurityConfig="@xml/network"`,
         resources: {
-          '@xml/network': '<network-security-config>\n  <base-config cleartextTrafficPermitted="true" />\n</network-security-config>',
+          '@xml/network':
+            '<network-security-config>\n  <base-config cleartextTrafficPermitted="true" />\n</network-security-config>',
         },
       },
       'allows clear-text traffic in a release build: res/network.xml:2: <base-config cleartextTrafficPermitted="true" />',
@@ -199,7 +207,8 @@ describe('the release manifest check', () => {
       'backup rules excluding another store only',
       {
         resources: {
-          '@xml/backup_rules': '<full-backup-content>\n  <exclude domain="sharedpref" path="SecureStoreCopy"/>\n</full-backup-content>',
+          '@xml/backup_rules':
+            '<full-backup-content>\n  <exclude domain="sharedpref" path="SecureStoreCopy"/>\n</full-backup-content>',
         },
       },
       `backs up the protected store in <full-backup-content>: res/backup_rules.xml (named at ${MANIFEST}:8: <application ${SOUND_APPLICATION}>)`,
@@ -211,7 +220,10 @@ describe('the release manifest check', () => {
   }
 
   it('needs no full-backup rules when backups are off, but still the transfer rules', () => {
-    assert.deepEqual(check({ application: 'android:allowBackup="false" android:dataExtractionRules="@xml/extraction_rules"' }), []);
+    assert.deepEqual(
+      check({ application: 'android:allowBackup="false" android:dataExtractionRules="@xml/extraction_rules"' }),
+      [],
+    );
     assert.deepEqual(check({ application: 'android:allowBackup="false"' }), [
       `does not keep the protected store out of backups (no android:dataExtractionRules rules): ${MANIFEST}:8: <application android:allowBackup="false">`,
     ]);
@@ -227,7 +239,11 @@ describe('the queries for the apps that open the addresses the app hands on', ()
 
   for (const [fault, change, missing] of /** @type {[string, ProjectChange, string[]][]} */ ([
     ['no queries at all', { queries: [] }, ['https', 'http', 'mailto', 'tel']],
-    ['the telephone scheme left out', { queries: queries(viewIntent('https'), viewIntent('http'), viewIntent('mailto')) }, ['tel']],
+    [
+      'the telephone scheme left out',
+      { queries: queries(viewIntent('https'), viewIntent('http'), viewIntent('mailto')) },
+      ['tel'],
+    ],
     [
       'mail queried with another action',
       {
@@ -277,15 +293,20 @@ describe('clear-text traffic in a build for the loopback stand-in', () => {
     '    <domain includeSubdomains="false">127.0.0.1</domain>',
     '    <domain>localhost</domain>',
     '    <domain includeSubdomains="false">::1</domain>',
-    '    <!-- the emulator\'s way to the development machine -->',
+    "    <!-- the emulator's way to the development machine -->",
     '    <domain includeSubdomains="false">10.0.2.2</domain>',
   ];
-  const SOUND_CONFIG = config('  <base-config cleartextTrafficPermitted="false" />', '  <domain-config cleartextTrafficPermitted="true">', ...LOOPBACK_DOMAINS, '  </domain-config>');
+  const SOUND_CONFIG = config(
+    '  <base-config cleartextTrafficPermitted="false" />',
+    '  <domain-config cleartextTrafficPermitted="true">',
+    ...LOOPBACK_DOMAINS,
+    '  </domain-config>',
+  );
   /** @param {StandInChange} [change] */
   const standIn = ({ application = WITH_CONFIG, network = SOUND_CONFIG } = {}) =>
     checkStandInManifest(project({ application, resources: network === null ? {} : { '@xml/network': network } }));
 
-  it('passes clear text to this machine and to the emulator\'s way to it, and to nothing else', () => {
+  it("passes clear text to this machine and to the emulator's way to it, and to nothing else", () => {
     assert.deepEqual(standIn(), []);
   });
 
@@ -295,7 +316,9 @@ describe('clear-text traffic in a build for the loopback stand-in', () => {
     ]);
   });
 
-  const everyHostMissing = ['127.0.0.1', 'localhost', '::1', '10.0.2.2'].map((host) => `does not permit clear-text traffic to ${host} (res/network.xml)`);
+  const everyHostMissing = ['127.0.0.1', 'localhost', '::1', '10.0.2.2'].map(
+    (host) => `does not permit clear-text traffic to ${host} (res/network.xml)`,
+  );
   for (const [fault, change, expected] of /** @type {[string, StandInChange, string[]][]} */ ([
     [
       'clear text for every host on the application',
@@ -312,18 +335,40 @@ describe('clear-text traffic in a build for the loopback stand-in', () => {
     ],
     [
       'clear text for every host in the base configuration',
-      { network: config('  <base-config cleartextTrafficPermitted="true" />', '  <domain-config cleartextTrafficPermitted="true">', ...LOOPBACK_DOMAINS, '  </domain-config>') },
+      {
+        network: config(
+          '  <base-config cleartextTrafficPermitted="true" />',
+          '  <domain-config cleartextTrafficPermitted="true">',
+          ...LOOPBACK_DOMAINS,
+          '  </domain-config>',
+        ),
+      },
       ['allows clear-text traffic to every host: res/network.xml:2: <base-config cleartextTrafficPermitted="true" />'],
     ],
     [
       'another machine beside the loopback hosts',
-      { network: config('  <domain-config cleartextTrafficPermitted="true">', ...LOOPBACK_DOMAINS, '    <domain>Portal.Example.org</domain>', '  </domain-config>') },
+      {
+        network: config(
+          '  <domain-config cleartextTrafficPermitted="true">',
+          ...LOOPBACK_DOMAINS,
+          '    <domain>Portal.Example.org</domain>',
+          '  </domain-config>',
+        ),
+      },
       ['allows clear-text traffic to portal.example.org: res/network.xml:8: <domain>Portal.Example.org</domain>'],
     ],
     [
       'the subdomains of a loopback name',
-      { network: config('  <domain-config cleartextTrafficPermitted="true">', ...LOOPBACK_DOMAINS.map((line) => line.replace('<domain>localhost', '<domain includeSubdomains="true">localhost')), '  </domain-config>') },
-      ['allows clear-text traffic to the subdomains of localhost: res/network.xml:4: <domain includeSubdomains="true">localhost</domain>'],
+      {
+        network: config(
+          '  <domain-config cleartextTrafficPermitted="true">',
+          ...LOOPBACK_DOMAINS.map((line) => line.replace('<domain>localhost', '<domain includeSubdomains="true">localhost')),
+          '  </domain-config>',
+        ),
+      },
+      [
+        'allows clear-text traffic to the subdomains of localhost: res/network.xml:4: <domain includeSubdomains="true">localhost</domain>',
+      ],
     ],
     [
       'another machine in a nested configuration that inherits clear text',

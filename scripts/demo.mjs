@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
-import { ROOT, ensureNodeModules, exportApp } from './lib.mjs';
+import { ensureNodeModules, exportApp, ROOT } from './lib.mjs';
 
 const port = Number(process.env.DEMO_PORT ?? 8787);
 const origin = `http://127.0.0.1:${port}`;

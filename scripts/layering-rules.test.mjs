@@ -3,7 +3,6 @@
 import assert from 'node:assert/strict';
 import { join, relative } from 'node:path';
 import { test } from 'node:test';
-
 import { ESLint } from 'eslint';
 
 import { ROOT } from './lib.mjs';

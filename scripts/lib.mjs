@@ -6,7 +6,9 @@ import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 
-export const { findChromium } = /** @type {typeof import('./find-chromium.cjs')} */ (createRequire(import.meta.url)('./find-chromium.cjs'));
+export const { findChromium } = /** @type {typeof import('./find-chromium.cjs')} */ (
+  createRequire(import.meta.url)('./find-chromium.cjs')
+);
 
 export const ROOT = resolve(import.meta.dirname, '..');
 

@@ -30,7 +30,10 @@ const steps = [
     run('npx', ['tsc', '--noEmit', '-p', 'portal/tsconfig.json']);
     run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.scripts.json']);
   }),
-  step('lint', () => run('npx', ['eslint', '.', '--max-warnings', '0'])),
+  step('lint and format', () => {
+    run('npx', ['eslint', '.', '--max-warnings', '0']);
+    run('npx', ['prettier', '--check', '.']);
+  }),
   step('script tests and the Android manifest', () => {
     const tests = readdirSync('scripts', { recursive: true, encoding: 'utf8' }).filter((file) => file.endsWith('.test.mjs'));
     run('node', ['--test', ...tests.map((file) => `scripts/${file}`)]);

@@ -20,7 +20,9 @@ async function settled(page: Page) {
 /** The names in the browser's own accessibility tree, which is what a screen reader reads. */
 async function namesReadOut(page: Page): Promise<string[]> {
   const browser = await page.context().newCDPSession(page);
-  const { nodes } = (await browser.send('Accessibility.getFullAXTree')) as { nodes: { ignored: boolean; name?: { value?: unknown } }[] };
+  const { nodes } = (await browser.send('Accessibility.getFullAXTree')) as {
+    nodes: { ignored: boolean; name?: { value?: unknown } }[];
+  };
   await browser.detach();
   return nodes.filter((node) => !node.ignored).map((node) => String(node.name?.value ?? ''));
 }
@@ -39,10 +41,12 @@ async function openFromDrawer(page: Page, label: string) {
   await row.click();
   await expect(page.getByRole('heading', { name: label }).filter({ visible: true }).first()).toBeVisible();
   // Audited half-way through its closing slide, the drawer would be judged on colours still fading.
-  await expect.poll(async () => {
-    const box = await row.boundingBox();
-    return box ? box.x + box.width : 0;
-  }).toBeLessThanOrEqual(0);
+  await expect
+    .poll(async () => {
+      const box = await row.boundingBox();
+      return box ? box.x + box.width : 0;
+    })
+    .toBeLessThanOrEqual(0);
   await settled(page);
 }
 
@@ -98,7 +102,10 @@ test.describe('signed in', () => {
 
     await openFromDrawer(page, 'Assignments');
     await expectAccessible(page, 'Assignments');
-    await page.getByText(/ • (Not Submitted|Submitted|Approved|Rejected)$/).first().click();
+    await page
+      .getByText(/ • (Not Submitted|Submitted|Approved|Rejected)$/)
+      .first()
+      .click();
     await expect(page.getByRole('heading', { name: 'Your Work' })).toBeVisible();
     await settled(page);
     await expectAccessible(page, 'Assignment details');

@@ -29,7 +29,8 @@ function disabledAncestors(element: Locator) {
   return element.evaluate((node) => {
     const found: string[] = [];
     for (let parent = node.parentElement; parent; parent = parent.parentElement) {
-      if (parent.getAttribute('aria-disabled') === 'true') found.push(`${parent.getAttribute('role') ?? parent.tagName.toLowerCase()}[aria-disabled]`);
+      if (parent.getAttribute('aria-disabled') === 'true')
+        found.push(`${parent.getAttribute('role') ?? parent.tagName.toLowerCase()}[aria-disabled]`);
     }
     return found;
   });
@@ -90,5 +91,7 @@ test('a pick is sent once however often Submit is pressed, the list follows, and
   const deletions = (await portal.requests()).filter((r) => r.method === 'DELETE');
   expect(deletions).toHaveLength(1);
   expect(deletions[0]?.path).toMatch(DELETE_PATH);
-  expect(deletions[0]?.query.assignment_id).toBe((uploads[0]?.body as { fields: { assignment_id: string } }).fields.assignment_id);
+  expect(deletions[0]?.query.assignment_id).toBe(
+    (uploads[0]?.body as { fields: { assignment_id: string } }).fields.assignment_id,
+  );
 });

@@ -84,7 +84,9 @@ test('a picked file is uploaded, listed after the refetch, and deleted', async (
   await expect(page.getByText(received, { exact: true })).toHaveCount(0);
   const deletion = (await portal.requests()).find((r) => r.method === 'DELETE');
   expect(deletion?.path).toMatch(/^\/api\/v4\/students\/submission_attachments\/\d+\.json$/);
-  expect(deletion?.query.assignment_id).toBe(upload?.body && (upload.body as { fields: { assignment_id: string } }).fields.assignment_id);
+  expect(deletion?.query.assignment_id).toBe(
+    upload?.body && (upload.body as { fields: { assignment_id: string } }).fields.assignment_id,
+  );
 });
 
 test('a file over 25000000 bytes is refused and nothing is sent', async ({ page, request }) => {
@@ -116,7 +118,9 @@ test('a comment is sent trimmed and appears in the list', async ({ page, request
   await send.click();
   await expect(page.getByText('Is question 4 optional?', { exact: true })).toBeVisible();
   await expect(field).toHaveValue('');
-  const sent = (await portalControls(request).requests()).find((r) => r.method === 'POST' && r.path.endsWith('assignment_comments.json'));
+  const sent = (await portalControls(request).requests()).find(
+    (r) => r.method === 'POST' && r.path.endsWith('assignment_comments.json'),
+  );
   expect(sent?.body).toEqual({ submission_note: { content: 'Is question 4 optional?' } });
 });
 
@@ -125,7 +129,12 @@ test('a slow upload shows how much has been sent as it goes', async ({ page }) =
   // About 4 s for 1 MB: the browser itself holds the upload back, as a slow phone network would.
   const network = await page.context().newCDPSession(page);
   await network.send('Network.enable');
-  await network.send('Network.emulateNetworkConditions', { offline: false, latency: 20, downloadThroughput: -1, uploadThroughput: 256 * 1024 });
+  await network.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 20,
+    downloadThroughput: -1,
+    uploadThroughput: 256 * 1024,
+  });
   await pickFile(page, { name: 'scan.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(1024 * 1024, 1) });
   await uploadsSubmit(page).click();
 

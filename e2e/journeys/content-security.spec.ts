@@ -78,10 +78,12 @@ test('a script put into the page runs neither inline nor from another address, a
     return { inline: (window as unknown as { injected?: string }).injected ?? null, remote: await loaded };
   });
   expect(ran).toEqual({ inline: null, remote: 'refused' });
-  await expect.poll(() => violations).toEqual(
-    expect.arrayContaining([
-      expect.stringContaining('Content Security Policy violation: script-src-elem inline'),
-      expect.stringContaining('Content Security Policy violation: script-src-elem http://127.0.0.1:9/injected.js'),
-    ]),
-  );
+  await expect
+    .poll(() => violations)
+    .toEqual(
+      expect.arrayContaining([
+        expect.stringContaining('Content Security Policy violation: script-src-elem inline'),
+        expect.stringContaining('Content Security Policy violation: script-src-elem http://127.0.0.1:9/injected.js'),
+      ]),
+    );
 });

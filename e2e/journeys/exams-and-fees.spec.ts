@@ -56,7 +56,12 @@ test('Performances lists the exams by date and opens one to its subject cards wi
   expect(alpha).toBeCloseTo(32 / 255, 2);
 
   // The first bar's fill is coloured by the marks out of the most marks shown in the same card.
-  const [obtained, most] = (await page.getByText(/^\d+(\.\d+)?\/\d+(\.\d+)?$/).first().textContent())!.split('/').map(Number);
+  const [obtained, most] = (await page
+    .getByText(/^\d+(\.\d+)?\/\d+(\.\d+)?$/)
+    .first()
+    .textContent())!
+    .split('/')
+    .map(Number);
   const bar = page.getByRole('progressbar', { name: 'Marks Obtained' }).first();
   await expect(bar).toBeVisible();
   expect(await colourOf(bar.locator('div').first(), 'backgroundColor')).toBe(scaleColour((obtained! / most!) * 100));

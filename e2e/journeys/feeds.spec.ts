@@ -56,7 +56,11 @@ test('Attendances lists the new range after the start date changes', async ({ pa
   await dialog.getByRole('button', { name: 'OK' }).click();
 
   await expect
-    .poll(async () => (await portalControls(request).requests()).some((r) => r.path === '/api/v4/students/attendances' && r.query.start_date === startText))
+    .poll(async () =>
+      (await portalControls(request).requests()).some(
+        (r) => r.path === '/api/v4/students/attendances' && r.query.start_date === startText,
+      ),
+    )
     .toBe(true);
   await scrollToEnd(page, 'No more attendances');
   const days = await page.getByText(/^\d\d [A-Z][a-z]{2} \d{4}$/).allTextContents();

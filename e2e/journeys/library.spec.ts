@@ -18,7 +18,9 @@ test.beforeEach(async ({ page, request }) => {
 const trail = (page: Page) => page.getByTestId('folder-trail').filter({ visible: true });
 
 async function documentRequests(request: Parameters<typeof portalControls>[0]) {
-  return (await portalControls(request).requests()).filter((logged) => logged.path === DOCUMENTS_PATH).map((logged) => logged.query);
+  return (await portalControls(request).requests())
+    .filter((logged) => logged.path === DOCUMENTS_PATH)
+    .map((logged) => logged.query);
 }
 
 test('three folder levels down and back by the trail, then one request for a quickly typed search', async ({ page, request }) => {
@@ -65,7 +67,9 @@ test('the empty text follows the field at once, and a missing match says so', as
 });
 
 test('a document row opens its own address outside the app', async ({ page, context }) => {
-  const listing = page.waitForResponse((response) => response.url().includes(`${DOCUMENTS_PATH}?`) && response.url().includes('document_folder_id'));
+  const listing = page.waitForResponse(
+    (response) => response.url().includes(`${DOCUMENTS_PATH}?`) && response.url().includes('document_folder_id'),
+  );
   await page.getByText('Circulars', { exact: true }).click();
   const body = (await (await listing).json()) as { data: { name: string; short_url: string }[] };
   const circular = body.data.find((document) => document.name === 'Circular_PTM_March')!;
@@ -78,7 +82,10 @@ test('a document row opens its own address outside the app', async ({ page, cont
   await expect(page.getByText('Circular_PTM_March', { exact: true })).toBeVisible();
 });
 
-test('a failed listing shows the error view, Retry brings it back, and a 401 keeps the student signed in', async ({ page, request }) => {
+test('a failed listing shows the error view, Retry brings it back, and a 401 keeps the student signed in', async ({
+  page,
+  request,
+}) => {
   // Two: the app's one quiet retry fails too.
   await portalControls(request).fault({ match: `GET ${DOCUMENTS_PATH}`, status: 401, times: 2 });
   await page.getByText('Chemistry', { exact: true }).click();

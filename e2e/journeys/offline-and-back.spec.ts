@@ -13,7 +13,10 @@ test.beforeEach(async ({ page, request }) => {
   await expect(messagesScreen(page)).toBeVisible();
 });
 
-test('Schedules opened offline shows its error view, not an empty list, and loads once the browser is back online', async ({ page, request }) => {
+test('Schedules opened offline shows its error view, not an empty list, and loads once the browser is back online', async ({
+  page,
+  request,
+}) => {
   await openDrawer(page);
   await page.context().setOffline(true);
   await drawerEntry(page, 'Schedules').click();

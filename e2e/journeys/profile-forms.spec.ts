@@ -8,7 +8,10 @@ const PROFILE_UPDATE = /^\/api\/v4\/students\/profile\/\d+$/;
 const PHOTO_FIELD = 'student[photo_attributes][photo_data_image]';
 
 // A 1 x 1 PNG; the stand-in tells images by their own first bytes.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 const alertDialog = (page: Page) => page.getByTestId('alert-dialog');
 
@@ -134,7 +137,7 @@ test.describe('Password Reset', () => {
     expect(logged.filter((entry) => entry.path === '/api/v4/students/passwords')).toEqual([]);
   });
 
-  test('a wrong current password shows the service\'s reasons and empties the form', async ({ page }) => {
+  test("a wrong current password shows the service's reasons and empties the form", async ({ page }) => {
     await signedIn(page);
     await openPasswordReset(page);
     await fill(page, 'not my password', 'brand new 1');

@@ -24,7 +24,10 @@ async function registrations(request: APIRequestContext) {
   const logged = await portalControls(request).requests();
   return logged
     .filter((entry) => entry.method === 'POST' && entry.path === REGISTRATIONS)
-    .map((entry) => ({ authorization: entry.authorization, token: (entry.body as { registration_token?: string }).registration_token }));
+    .map((entry) => ({
+      authorization: entry.authorization,
+      token: (entry.body as { registration_token?: string }).registration_token,
+    }));
 }
 
 async function removals(request: APIRequestContext) {
@@ -45,7 +48,10 @@ test.beforeEach(async ({ request }) => {
   await pushChannel(request).answerPermission('granted');
 });
 
-test('signing in registers the phone once under the new bearer token, and a push from the stand-in shows as an alert', async ({ page, request }) => {
+test('signing in registers the phone once under the new bearer token, and a push from the stand-in shows as an alert', async ({
+  page,
+  request,
+}) => {
   const push = pushChannel(request);
   await page.goto('/');
   const bearer = await signIn(page, FULL_MODULES_STUDENT);
@@ -55,7 +61,11 @@ test('signing in registers the phone once under the new bearer token, and a push
   expect(registration).toEqual({ authorization: `Bearer ${bearer}`, token: expect.stringMatching(/^dev-push:/) });
 
   // The phone's stream may still be connecting just after the registration.
-  await expect.poll(() => push.send(FULL_MODULES_STUDENT.username, { notification: { title: 'Fee reminder', body: 'Instalment due on Friday' } })).toBe(1);
+  await expect
+    .poll(() =>
+      push.send(FULL_MODULES_STUDENT.username, { notification: { title: 'Fee reminder', body: 'Instalment due on Friday' } }),
+    )
+    .toBe(1);
   await expect(alertDialog(page).getByText('Fee reminder', { exact: true })).toBeVisible();
   await expect(alertDialog(page).getByText('Instalment due on Friday', { exact: true })).toBeVisible();
   await alertDialog(page).getByRole('button', { name: 'OK', exact: true }).click();
@@ -71,7 +81,10 @@ test('signing in registers the phone once under the new bearer token, and a push
   expect(await registrations(request)).toHaveLength(1);
 });
 
-test('adding an account and switching back registers the same messaging token three times, each under the current bearer token', async ({ page, request }) => {
+test('adding an account and switching back registers the same messaging token three times, each under the current bearer token', async ({
+  page,
+  request,
+}) => {
   await page.goto('/');
   const meera = await signIn(page, FULL_MODULES_STUDENT);
   await expect.poll(() => registrations(request)).toHaveLength(1);
@@ -106,7 +119,10 @@ for (const answer of ['denied', 'failing'] as const) {
   });
 }
 
-test('logout removes the registration by its token, then signs out; pushes then reach only the student signed in', async ({ page, request }) => {
+test('logout removes the registration by its token, then signs out; pushes then reach only the student signed in', async ({
+  page,
+  request,
+}) => {
   const push = pushChannel(request);
   await page.goto('/');
   const meera = await signIn(page, FULL_MODULES_STUDENT);
@@ -117,7 +133,11 @@ test('logout removes the registration by its token, then signs out; pushes then 
   await expect(page.getByText('Welcome Back!')).toBeVisible();
   const [removal, ...more] = await removals(request);
   expect(more).toEqual([]);
-  expect(removal).toMatchObject({ path: `${REGISTRATIONS}/${encodeURIComponent(token)}`, authorization: `Bearer ${meera}`, status: 200 });
+  expect(removal).toMatchObject({
+    path: `${REGISTRATIONS}/${encodeURIComponent(token)}`,
+    authorization: `Bearer ${meera}`,
+    status: 200,
+  });
   expect(await push.send(FULL_MODULES_STUDENT.username, { notification: { title: 'For Meera' } })).toBe(0);
 
   const arjun = await signIn(page, FEW_MODULES_STUDENT);

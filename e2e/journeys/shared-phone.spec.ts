@@ -29,7 +29,12 @@ async function recordDrawnTexts(page: Page, leaveOut?: string) {
         seen.add(text);
       }
     };
-    new MutationObserver(sample).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    new MutationObserver(sample).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
     const everyFrame = () => {
       sample();
       requestAnimationFrame(everyFrame);
@@ -42,7 +47,9 @@ const drawnTexts = (page: Page) => page.evaluate(() => [...(window.drawnTexts ??
 
 /** The messages of the first page, as the service gives them to the student with this token. */
 async function messageTexts(request: APIRequestContext, token: string): Promise<string[]> {
-  const answer = await request.get('/api/v4/students/messages?page=1&per_page=20', { headers: { Authorization: `Bearer ${token}` } });
+  const answer = await request.get('/api/v4/students/messages?page=1&per_page=20', {
+    headers: { Authorization: `Bearer ${token}` },
+  });
   const body = (await answer.json()) as { data: { message: string }[] };
   return body.data.map((entry) => entry.message);
 }
@@ -78,7 +85,10 @@ test('a logout signs the account out of this phone: the next student cannot walk
   await expect(page.getByText(FULL_MODULES_STUDENT.name, { exact: true })).toHaveCount(0);
 });
 
-test("after a logout, a slow sign-in of another student never draws the first student's name or messages", async ({ page, request }) => {
+test("after a logout, a slow sign-in of another student never draws the first student's name or messages", async ({
+  page,
+  request,
+}) => {
   const portal = portalControls(request);
   await page.goto('/');
   const meeraToken = await signIn(page, FULL_MODULES_STUDENT);
@@ -101,11 +111,18 @@ test("after a logout, a slow sign-in of another student never draws the first st
 
   const drawn = await drawnTexts(page);
   expect(drawn).toContain(FEW_MODULES_STUDENT.name);
-  const meeraOnly = [FULL_MODULES_STUDENT.name, FULL_MODULES_STUDENT.organization, ...meeraMessages.filter((text) => !arjunMessages.includes(text))];
+  const meeraOnly = [
+    FULL_MODULES_STUDENT.name,
+    FULL_MODULES_STUDENT.organization,
+    ...meeraMessages.filter((text) => !arjunMessages.includes(text)),
+  ];
   expect(drawn.filter((text) => meeraOnly.includes(text))).toEqual([]);
 });
 
-test("a switch whose profile fails shows the new account's data and saved name, never the previous student's admissions", async ({ page, request }) => {
+test("a switch whose profile fails shows the new account's data and saved name, never the previous student's admissions", async ({
+  page,
+  request,
+}) => {
   const portal = portalControls(request);
   await page.goto('/');
   await signIn(page, FULL_MODULES_STUDENT);

@@ -20,7 +20,10 @@ async function fillSignIn(page: Page) {
   return page.getByRole('button', { name: 'Login button' });
 }
 
-test('a sign-in the service holds back gives up after 30 s, says so, and leaves Login usable with the form kept', async ({ page, request }) => {
+test('a sign-in the service holds back gives up after 30 s, says so, and leaves Login usable with the form kept', async ({
+  page,
+  request,
+}) => {
   // The page's clock is ours to move on, so the 30 s pass at once.
   await page.clock.install();
   await page.goto('/');

@@ -19,8 +19,18 @@ interface TypedAddress {
 const TYPED: TypedAddress[] = [
   { address: '/assignments/1', text: ASSIGNMENT_UNAVAILABLE, back: 'Back to assignments', lands: 'Assignments' },
   { address: '/assignments/1?assignment=', text: ASSIGNMENT_UNAVAILABLE, back: 'Back to assignments', lands: 'Assignments' },
-  { address: '/assignments/1?assignment=%7B%22id%22%3A', text: ASSIGNMENT_UNAVAILABLE, back: 'Back to assignments', lands: 'Assignments' },
-  { address: '/assignments/1?assignment=%5B1%2C2%5D', text: ASSIGNMENT_UNAVAILABLE, back: 'Back to assignments', lands: 'Assignments' },
+  {
+    address: '/assignments/1?assignment=%7B%22id%22%3A',
+    text: ASSIGNMENT_UNAVAILABLE,
+    back: 'Back to assignments',
+    lands: 'Assignments',
+  },
+  {
+    address: '/assignments/1?assignment=%5B1%2C2%5D',
+    text: ASSIGNMENT_UNAVAILABLE,
+    back: 'Back to assignments',
+    lands: 'Assignments',
+  },
   { address: '/installments/1?paymentDetails=garbage', text: 'No instalments', back: 'Back', lands: 'Admissions' },
   { address: '/installments/1', text: 'No instalments', back: 'Back', lands: 'Admissions' },
   { address: '/installments/1?paymentDetails=%7B%7D', text: 'No instalments', back: 'Back', lands: 'Admissions' },
@@ -67,7 +77,8 @@ test.describe('a parameter of 100,000 characters', () => {
       const appPage = await (await request.get('/')).text();
       await page.route(
         (url) => url.href.length > LONG.length,
-        (route) => (route.request().isNavigationRequest() ? route.fulfill({ contentType: 'text/html', body: appPage }) : route.continue()),
+        (route) =>
+          route.request().isNavigationRequest() ? route.fulfill({ contentType: 'text/html', body: appPage }) : route.continue(),
       );
       const crashes = watchForCrashes(page);
       await page.goto(address);

@@ -34,7 +34,7 @@ async function recordTimeTexts(page: Page) {
   return () => page.evaluate(() => (window as unknown as { timeTexts: string[] }).timeTexts);
 }
 
-test('a video plays with the app\'s own controls and closes back to the same folder, search and listing', async ({ page }) => {
+test("a video plays with the app's own controls and closes back to the same folder, search and listing", async ({ page }) => {
   await page.getByText('Physics Lectures', { exact: true }).click();
   await page.getByPlaceholder('Search videos...').fill('motion');
   await expect(page.getByText('Motion in a Plane', { exact: true })).toBeVisible();

@@ -1,8 +1,20 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import { bearerToken, studentIdForToken } from './auth';
 import type { ApiRequest, ApiRoute, BodyReader, Portal, Student } from './context';
 import { brokenBodyText, type FaultTable } from './faults';
-import { HttpError, discardBody, errorBody, readBody, reply, replyForError, sleep, writeJson, writeText, type JsonReply } from './http';
+import {
+  discardBody,
+  errorBody,
+  HttpError,
+  readBody,
+  reply,
+  replyForError,
+  sleep,
+  writeJson,
+  writeText,
+  type JsonReply,
+} from './http';
 import { parseJsonText } from './input';
 import { receiveForm } from './multipart';
 import { rawTextForLog, summariseForm, type LoggedRequest, type RequestLog } from './request-log';
@@ -41,8 +53,7 @@ function authenticate(req: IncomingMessage, portal: Portal): Student {
     id === null
       ? undefined
       : (portal.db.prepare('SELECT id, organization_id, username, name FROM students WHERE id = ?').get(id) as
-          | { id: number; organization_id: number; username: string; name: string }
-          | undefined);
+          { id: number; organization_id: number; username: string; name: string } | undefined);
   if (!row) throw new HttpError(401, 'The bearer token is unknown or has expired; sign in again');
   return { id: row.id, organizationId: row.organization_id, username: row.username, name: row.name };
 }
@@ -69,7 +80,8 @@ export class Api {
       req.socket.destroy();
       return;
     }
-    const answer = fault?.status === undefined ? await this.answer(req, url, body) : await this.forcedAnswer(req, fault.status, body);
+    const answer =
+      fault?.status === undefined ? await this.answer(req, url, body) : await this.forcedAnswer(req, fault.status, body);
     entry.status = answer.status;
     const allHeaders = { ...headers, ...answer.headers };
     if (fault?.body) {

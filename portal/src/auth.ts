@@ -1,4 +1,5 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+
 import type { Db } from './db';
 import { HttpError } from './http';
 
@@ -63,8 +64,7 @@ export function issueToken(db: Db, studentId: number, nowMs: number): IssuedToke
 
 export function studentIdForToken(db: Db, token: string, nowMs: number): number | null {
   const row = db.prepare('SELECT student_id, expires_ms FROM sessions WHERE token_digest = ?').get(digest(token)) as
-    | { student_id: number; expires_ms: number }
-    | undefined;
+    { student_id: number; expires_ms: number } | undefined;
   return row && row.expires_ms > nowMs ? row.student_id : null;
 }
 

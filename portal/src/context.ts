@@ -1,4 +1,5 @@
 import type { IncomingMessage } from 'node:http';
+
 import type { Db } from './db';
 import type { FileStore } from './files';
 import type { JsonReply } from './http';

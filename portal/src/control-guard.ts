@@ -1,4 +1,5 @@
 import type { IncomingMessage } from 'node:http';
+
 import { isLoopbackOrigin } from './cors';
 import { HttpError } from './http';
 

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import { writeError } from './http';
 
 // The web build is served from another loopback port during development; nothing else

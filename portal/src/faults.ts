@@ -31,7 +31,8 @@ function parseRule(input: unknown): FaultRule {
   if (unknown.length > 0) throw new HttpError(400, `Fault rule has unknown fields: ${unknown.join(', ')}`);
   const rule: FaultRule = {};
   if (input.match !== undefined) {
-    if (typeof input.match !== 'string' || input.match.trim() === '') throw new HttpError(400, 'Fault rule has an invalid "match"');
+    if (typeof input.match !== 'string' || input.match.trim() === '')
+      throw new HttpError(400, 'Fault rule has an invalid "match"');
     rule.match = input.match.trim();
   }
   const latencyMs = optionalNumber(input, 'latencyMs', (n) => n >= 0 && n <= MAX_LATENCY_MS);
@@ -41,7 +42,8 @@ function parseRule(input: unknown): FaultRule {
   if (status !== undefined) rule.status = status;
   if (times !== undefined) rule.times = times;
   if (input.body !== undefined) {
-    if (input.body !== 'non-json' && input.body !== 'truncated') throw new HttpError(400, 'Fault rule "body" must be "non-json" or "truncated"');
+    if (input.body !== 'non-json' && input.body !== 'truncated')
+      throw new HttpError(400, 'Fault rule "body" must be "non-json" or "truncated"');
     rule.body = input.body;
   }
   if (input.reset !== undefined) {
@@ -92,6 +94,7 @@ export class FaultTable {
 
 /** A body that a JSON reader must refuse: an HTML error page, or the first half of the real answer. */
 export function brokenBodyText(kind: BrokenBody, jsonText: string): { text: string; contentType: string } {
-  if (kind === 'truncated') return { text: jsonText.slice(0, Math.floor(jsonText.length / 2)), contentType: 'application/json; charset=utf-8' };
+  if (kind === 'truncated')
+    return { text: jsonText.slice(0, Math.floor(jsonText.length / 2)), contentType: 'application/json; charset=utf-8' };
   return { text: '<html><body><h1>502 Bad Gateway</h1></body></html>', contentType: 'text/html; charset=utf-8' };
 }

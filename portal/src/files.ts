@@ -1,7 +1,8 @@
-import { createReadStream, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
-import path from 'node:path';
+import { createReadStream, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
+
 import type { Db } from './db';
 import { writeError } from './http';
 
@@ -95,8 +96,7 @@ export function serveStoredFile(db: Db, store: FileStore, req: IncomingMessage, 
   const row =
     STORED_NAME.test(name) &&
     (db.prepare('SELECT name, original_name, content_type, size FROM files WHERE name = ?').get(name) as
-      | { name: string; original_name: string; content_type: string; size: number }
-      | undefined);
+      { name: string; original_name: string; content_type: string; size: number } | undefined);
   if (!row) return writeError(res, 404, 'File not found');
   res.writeHead(200, {
     'Content-Type': row.content_type,

@@ -1,6 +1,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+
 import { isDateOnly } from './dates';
 import { DEMO_STUDENTS } from './seed';
 import { startPortal, type PortalOptions } from './server';
@@ -26,7 +27,9 @@ interface CommandLine {
 }
 
 function demoText(url: string, serving: boolean): string {
-  const rows = DEMO_STUDENTS.map((student) => `  ${student.username.padEnd(8)} ${student.password.padEnd(10)} ${student.organization.name}: ${student.role}`);
+  const rows = DEMO_STUDENTS.map(
+    (student) => `  ${student.username.padEnd(8)} ${student.password.padEnd(10)} ${student.organization.name}: ${student.role}`,
+  );
   const open = serving ? `Open ${url}/ in a browser and sign in with one of:` : 'Demo sign-ins:';
   return [open, '  username password   account', ...rows].join('\n');
 }

@@ -1,10 +1,11 @@
-import busboy from 'busboy';
 import { createWriteStream, rmSync } from 'node:fs';
-import { pipeline } from 'node:stream/promises';
 import type { IncomingMessage } from 'node:http';
 import type { Readable } from 'node:stream';
-import { HttpError, discardBody, tooLarge } from './http';
+import { pipeline } from 'node:stream/promises';
+import busboy from 'busboy';
+
 import type { FileStore } from './files';
+import { discardBody, HttpError, tooLarge } from './http';
 
 export interface FormLimits {
   /** The whole body: the payload plus a margin for part headers and boundaries. */

@@ -1,5 +1,5 @@
-import type { Db } from './db';
 import { dayNumber } from './dates';
+import type { Db } from './db';
 import { HttpError } from './http';
 
 /** The service's own page size for lists whose client cannot choose one. */

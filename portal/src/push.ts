@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
+
 import { studentIdByUsername } from './auth';
 import type { ControlRoute, Portal } from './context';
 import { HttpError, reply } from './http';
@@ -99,7 +100,9 @@ function tokensOf(portal: Portal, input: JsonObject): string[] {
   if (typeof input.token === 'string') return [input.token];
   if (typeof input.username === 'string') {
     const studentId = studentIdByUsername(portal.db, input.username);
-    const rows = portal.db.prepare('SELECT token FROM device_registrations WHERE student_id = ?').all(studentId) as { token: string }[];
+    const rows = portal.db.prepare('SELECT token FROM device_registrations WHERE student_id = ?').all(studentId) as {
+      token: string;
+    }[];
     return rows.map(({ token }) => token);
   }
   throw new HttpError(400, 'Send "token" or "username" beside "message"');

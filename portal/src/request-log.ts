@@ -1,4 +1,5 @@
 import type { IncomingMessage } from 'node:http';
+
 import type { ReceivedForm } from './multipart';
 
 export interface LoggedRequest {

@@ -9,9 +9,7 @@ export interface Routable {
 }
 
 export type RouteMatch<R> =
-  | { kind: 'found'; route: R; params: Record<string, string> }
-  | { kind: 'wrong-method'; allowed: Method[] }
-  | { kind: 'none' };
+  { kind: 'found'; route: R; params: Record<string, string> } | { kind: 'wrong-method'; allowed: Method[] } | { kind: 'none' };
 
 interface Compiled<R> {
   route: R;

@@ -1,7 +1,6 @@
 import { hashPasswordSync } from './auth';
 import { endOfInstituteDay, instituteDate } from './dates';
 import { recreateSchema, writeMeta, type Db } from './db';
-import type { FileStore } from './files';
 import { seedAdmissions } from './demo-data/admissions';
 import { seedAssignments } from './demo-data/assignments';
 import { seedExams } from './demo-data/exams';
@@ -10,6 +9,7 @@ import { seedMessages } from './demo-data/messages';
 import { DEMO_STUDENTS, seedPeople } from './demo-data/people';
 import type { SeedSize } from './demo-data/seeding';
 import { seedTimetable } from './demo-data/timetable';
+import type { FileStore } from './files';
 
 export { DEMO_STUDENTS, type DemoStudent } from './demo-data/people';
 export type { SeedSize } from './demo-data/seeding';
@@ -38,7 +38,13 @@ export function seedDatabase(db: Db, files: FileStore, options: SeedOptions): vo
   const passwordHashes = new Map(DEMO_STUDENTS.map((student) => [student.username, hashPasswordSync(student.password)]));
   recreateSchema(db);
   files.wipe();
-  const context = { db, files, today: options.today, size: options.size, seededAt: seedingMoment(options.today, options.at ?? Date.now()) };
+  const context = {
+    db,
+    files,
+    today: options.today,
+    size: options.size,
+    seededAt: seedingMoment(options.today, options.at ?? Date.now()),
+  };
   db.transaction(() => {
     seedPeople(context, passwordHashes);
     seedMessages(context);

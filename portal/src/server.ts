@@ -1,18 +1,19 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { mkdirSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+
 import { Api } from './api';
 import type { ControlRoute, Portal } from './context';
 import { controlRefusal } from './control-guard';
 import { answerPreflight, corsHeaders } from './cors';
 import { instituteDate } from './dates';
-import { SCHEMA_VERSION, openDatabase, readMeta } from './db';
+import { openDatabase, readMeta, SCHEMA_VERSION } from './db';
 import { FaultTable } from './faults';
 import { FileStore, serveStoredFile } from './files';
 import { HttpError, isLoopback, readBody, replyForError, writeError, writeJson, writeText } from './http';
 import { parseJsonText } from './input';
-import { PushHub, pushControlRoutes } from './push';
+import { pushControlRoutes, PushHub } from './push';
 import { RequestLog, type LoggedRequest } from './request-log';
 import { Router } from './router';
 import { apiRoutes } from './routes';
@@ -61,7 +62,13 @@ function requestUrl(req: IncomingMessage): URL {
   }
 }
 
-async function answerControl(router: Router<ControlRoute>, req: IncomingMessage, res: ServerResponse, subPath: string, headers: Record<string, string>) {
+async function answerControl(
+  router: Router<ControlRoute>,
+  req: IncomingMessage,
+  res: ServerResponse,
+  subPath: string,
+  headers: Record<string, string>,
+) {
   try {
     const found = router.match(req.method ?? '', subPath);
     if (found.kind === 'none') throw new HttpError(404, 'No such control');
@@ -112,10 +119,12 @@ export async function startPortal(options: PortalOptions): Promise<RunningPortal
     if (pathname.startsWith('/__test/') || pathname.startsWith('/__dev/')) {
       if (!isLoopback(req.socket.remoteAddress)) return writeError(res, 403, 'Only reachable from this machine', headers);
       // The player page loads it from a sandboxed frame, whose origin is "null"; it changes nothing.
-      if (pathname === '/__dev/video/iframe_api.js') return writeText(res, 200, VIDEO_API_SCRIPT, 'text/javascript; charset=utf-8', headers);
+      if (pathname === '/__dev/video/iframe_api.js')
+        return writeText(res, 200, VIDEO_API_SCRIPT, 'text/javascript; charset=utf-8', headers);
       const refusal = controlRefusal(req);
       if (refusal) return writeError(res, refusal.status, refusal.message, headers);
-      if (pathname.startsWith('/__test/')) return answerControl(testControls, req, res, pathname.slice('/__test'.length), headers);
+      if (pathname.startsWith('/__test/'))
+        return answerControl(testControls, req, res, pathname.slice('/__test'.length), headers);
       if (pathname === '/__dev/push/events' && method === 'GET') {
         const token = url.searchParams.get('token');
         if (!token) return writeError(res, 400, 'Query parameter "token" is required', headers);

@@ -1,6 +1,7 @@
 import { createReadStream, readFileSync, realpathSync, statSync } from 'node:fs';
-import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
+
 import { contentSecurityPolicy, newNonce, withScriptNonce } from './content-security';
 import { writeError } from './http';
 

@@ -1,9 +1,10 @@
-import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
 import { WRONG_CREDENTIALS } from '../src/routes/session';
-import { ARJUN, KAVYA, MEERA, TODAY, startTestPortal, type TestPortal } from './helpers';
+import { ARJUN, KAVYA, MEERA, startTestPortal, TODAY, type TestPortal } from './helpers';
 
 // Every call of the portal service but the sign-in, with ids the demo data has.
 const SIGNED_IN_CALLS: [string, string][] = [

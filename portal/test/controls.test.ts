@@ -1,5 +1,6 @@
-import { after, afterEach, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, it } from 'node:test';
+
 import { MEERA, startTestPortal, type TestPortal } from './helpers';
 
 describe('test controls', () => {
@@ -40,7 +41,10 @@ describe('test controls', () => {
     ]);
     assert.equal((await test.call('/v4/students/profile', { token })).status, 418);
     assert.equal((await test.call('/v4/students/profile', { token })).status, 502);
-    assert.equal((await test.call('/v4/students/feedbacks', { token, json: { feedback: 'x', platform: 'android' } })).status, 500);
+    assert.equal(
+      (await test.call('/v4/students/feedbacks', { token, json: { feedback: 'x', platform: 'android' } })).status,
+      500,
+    );
     assert.equal((await test.call('/v5/students/documents', { token })).status, 200);
   });
 
@@ -90,7 +94,10 @@ describe('test controls', () => {
     await test.call('/v4/students/assignment_upload.json', { method: 'POST', token, body: form });
     await test.call('/v4/students/profile');
     const photo = new FormData();
-    photo.append('student[photo_attributes][photo_data_image]', `data:image/png;base64,${Buffer.alloc(3000, 7).toString('base64')}`);
+    photo.append(
+      'student[photo_attributes][photo_data_image]',
+      `data:image/png;base64,${Buffer.alloc(3000, 7).toString('base64')}`,
+    );
     await test.call(`/v4/students/profile/${MEERA.id}`, { method: 'PUT', token, body: photo });
     const log = (await test.call('/__test/requests')).body;
     assert.deepEqual(test.portal.requests(), log, 'the log object and the log call agree');
@@ -110,7 +117,9 @@ describe('test controls', () => {
     assert.deepEqual(log[1].body, { feedback: 'Logged', platform: 'android' });
     assert.match(log[1].contentType, /^application\/json/);
     assert.deepEqual(log[2].body.fields, { assignment_id: '999999' });
-    assert.deepEqual(log[2].body.files, [{ field: 'file', fileName: 'notes.txt', mimeType: 'application/octet-stream', size: 17 }]);
+    assert.deepEqual(log[2].body.files, [
+      { field: 'file', fileName: 'notes.txt', mimeType: 'application/octet-stream', size: 17 },
+    ]);
     assert.equal(JSON.stringify(log).includes('SECRET-FILE-BYTES'), false);
     assert.equal(log[4].body.fields['student[photo_attributes][photo_data_image]'], 'data:image/png;base64,… (4022 characters)');
     await test.call('/__test/requests', { method: 'DELETE' });
@@ -148,7 +157,14 @@ describe('who may drive the test and development controls', () => {
   afterEach(() => test.call('/__test/faults', { method: 'DELETE' }));
   after(() => test.stop());
 
-  const FOREIGN_ORIGINS = ['https://evil.example', 'http://evil.example', 'null', 'http://localhost.evil.example:80', 'https://127.0.0.1:8081', 'http://127.0.0.1.evil.example'];
+  const FOREIGN_ORIGINS = [
+    'https://evil.example',
+    'http://evil.example',
+    'null',
+    'http://localhost.evil.example:80',
+    'https://127.0.0.1:8081',
+    'http://127.0.0.1.evil.example',
+  ];
 
   it('refuses a page of another origin, whatever the call, and changes nothing', async () => {
     const calls: [string, string, unknown?][] = [
@@ -177,7 +193,13 @@ describe('who may drive the test and development controls', () => {
   });
 
   it('takes calls from loopback origins and from tools that send no origin', async () => {
-    for (const origin of ['http://127.0.0.1:19006', 'http://localhost:8081', 'http://[::1]:8081', 'http://localhost', undefined]) {
+    for (const origin of [
+      'http://127.0.0.1:19006',
+      'http://localhost:8081',
+      'http://[::1]:8081',
+      'http://localhost',
+      undefined,
+    ]) {
       const headers: Record<string, string> = origin === undefined ? {} : { Origin: origin };
       assert.equal((await test.call('/__test/faults', { json: FAULT, headers })).status, 200, origin);
       assert.equal((await test.call('/__test/faults', { method: 'DELETE', headers })).status, 200, origin);
@@ -200,19 +222,35 @@ describe('who may drive the test and development controls', () => {
       assert.equal(answer.status, 415, kind);
       assert.match(answer.body.error, /JSON/);
     }
-    assert.equal((await test.call('/__dev/push/permission', { method: 'PUT', body: '{"answer":"denied"}', headers: { 'Content-Type': 'text/plain' } })).status, 415);
+    assert.equal(
+      (
+        await test.call('/__dev/push/permission', {
+          method: 'PUT',
+          body: '{"answer":"denied"}',
+          headers: { 'Content-Type': 'text/plain' },
+        })
+      ).status,
+      415,
+    );
     assert.deepEqual(await faultsInForce(), []);
     assert.deepEqual((await test.call('/__dev/push/permission')).body, { status: 'granted' });
   });
 
   it('refuses a form posted without fields, which still declares its type', async () => {
-    const answer = await test.call('/__test/reset', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
+    const answer = await test.call('/__test/reset', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
     assert.equal(answer.status, 415);
     assert.equal((await test.call('/v4/students/profile', { token })).status, 200, 'the data was not seeded anew');
   });
 
   it('takes JSON with a character set, and calls without a body', async () => {
-    const answer = await test.call('/__test/faults', { method: 'POST', body: JSON.stringify(FAULT), headers: { 'Content-Type': 'Application/JSON; charset=utf-8' } });
+    const answer = await test.call('/__test/faults', {
+      method: 'POST',
+      body: JSON.stringify(FAULT),
+      headers: { 'Content-Type': 'Application/JSON; charset=utf-8' },
+    });
     assert.equal(answer.status, 200);
     assert.deepEqual(await faultsInForce(), [FAULT]);
     assert.equal((await test.call('/__test/requests', { method: 'DELETE' })).status, 200);

@@ -1,8 +1,9 @@
-import { after, before } from 'node:test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import Database from 'better-sqlite3';
+
 import { DEMO_STUDENTS, type DemoStudent } from '../src/seed';
 import { startPortal, type PortalOptions, type RunningPortal } from '../src/server';
 
@@ -68,7 +69,10 @@ export async function startTestPortal(options: Partial<PortalOptions> = {}): Pro
     const allHeaders: Record<string, string> = { ...headers };
     if (token !== undefined) allHeaders.Authorization = `Bearer ${token}`;
     if (json !== undefined) allHeaders['Content-Type'] = 'application/json';
-    const init: RequestInit = { method: method ?? (json === undefined && body === undefined ? 'GET' : 'POST'), headers: allHeaders };
+    const init: RequestInit = {
+      method: method ?? (json === undefined && body === undefined ? 'GET' : 'POST'),
+      headers: allHeaders,
+    };
     if (json !== undefined) init.body = JSON.stringify(json);
     if (body !== undefined) init.body = body;
     return readAnswer(await fetch(url, init));
@@ -105,7 +109,9 @@ export function dumpTables(dataDir: string, leaveOut: { tables: string[]; column
     for (const { name } of tables) {
       if (leaveOut.tables.includes(name)) continue;
       const rows = db.prepare(`SELECT * FROM "${name}" ORDER BY 1, 2`).all() as Record<string, unknown>[];
-      dump[name] = rows.map((row) => Object.fromEntries(Object.entries(row).filter(([column]) => !leaveOut.columns.includes(column))));
+      dump[name] = rows.map((row) =>
+        Object.fromEntries(Object.entries(row).filter(([column]) => !leaveOut.columns.includes(column))),
+      );
     }
     return dump;
   } finally {

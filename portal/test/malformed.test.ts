@@ -1,8 +1,9 @@
-import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { request } from 'node:http';
 import { readdirSync } from 'node:fs';
+import { request } from 'node:http';
 import path from 'node:path';
+import { describe, it } from 'node:test';
+
 import { MEERA, signedInPortal } from './helpers';
 
 const BOUNDARY = 'portal-test-boundary';
@@ -30,10 +31,12 @@ function abandonUpload(url: string, token: string, sent: string): Promise<void> 
       },
     });
     req.on('error', () => resolve());
-    req.write(sent, () => setTimeout(() => {
-      req.destroy();
-      resolve();
-    }, 50));
+    req.write(sent, () =>
+      setTimeout(() => {
+        req.destroy();
+        resolve();
+      }, 50),
+    );
   });
 }
 
@@ -52,21 +55,45 @@ describe('malformed requests', () => {
     const cases: [string, string, string, { body?: string; headers?: Record<string, string> }, number][] = [
       ['broken JSON', 'POST', '/v4/students/feedbacks', { body: '{"feedback": "hi', headers: json }, 400],
       ['JSON of the wrong kind', 'POST', '/v4/students/feedbacks', { body: '"just a text"', headers: json }, 400],
-      ['a number where a text belongs', 'POST', '/v4/students/device_registration_tokens', { body: '{"registration_token": 5}', headers: json }, 400],
+      [
+        'a number where a text belongs',
+        'POST',
+        '/v4/students/device_registration_tokens',
+        { body: '{"registration_token": 5}', headers: json },
+        400,
+      ],
       ['null body', 'POST', '/v4/students/passwords', { body: 'null', headers: json }, 400],
-      ['an oversized JSON body', 'POST', '/v4/students/feedbacks', { body: `{"feedback": "${'x'.repeat(2 * 1024 * 1024)}"}`, headers: json }, 413],
+      [
+        'an oversized JSON body',
+        'POST',
+        '/v4/students/feedbacks',
+        { body: `{"feedback": "${'x'.repeat(2 * 1024 * 1024)}"}`, headers: json },
+        413,
+      ],
       ['JSON sent to the upload', 'POST', uploadPath, { body: '{"assignment_id": 1}', headers: json }, 415],
       ['a form without a boundary', 'POST', uploadPath, { body: 'x', headers: { 'Content-Type': 'multipart/form-data' } }, 415],
-      ['a form that never ends', 'POST', uploadPath, { body: multipartText([{ name: 'file', fileName: 'a.txt', content: 'abc' }], false), headers: form }, 400],
+      [
+        'a form that never ends',
+        'POST',
+        uploadPath,
+        { body: multipartText([{ name: 'file', fileName: 'a.txt', content: 'abc' }], false), headers: form },
+        400,
+      ],
       ['a form of garbage', 'POST', uploadPath, { body: 'this is not a form at all', headers: form }, 400],
-      ['a form with two files', 'POST', uploadPath, {
-        body: multipartText([
-          { name: 'assignment_id', content: '1' },
-          { name: 'file', fileName: 'a.txt', content: 'a' },
-          { name: 'file', fileName: 'b.txt', content: 'b' },
-        ]),
-        headers: form,
-      }, 400],
+      [
+        'a form with two files',
+        'POST',
+        uploadPath,
+        {
+          body: multipartText([
+            { name: 'assignment_id', content: '1' },
+            { name: 'file', fileName: 'a.txt', content: 'a' },
+            { name: 'file', fileName: 'b.txt', content: 'b' },
+          ]),
+          headers: form,
+        },
+        400,
+      ],
       ['an unknown call', 'GET', '/v4/students/timetables', {}, 404],
       ['an unknown version', 'GET', '/v9/students/profile', {}, 404],
       ['the bare prefix', 'GET', '/api', {}, 404],
@@ -75,7 +102,12 @@ describe('malformed requests', () => {
       ['a path with a dot segment', 'GET', '/v4/students/exams/..%2F..%2Fadmissions', {}, 404],
     ];
     for (const [label, method, pathname, { body, headers }, status] of cases) {
-      const answer = await session.test.call(pathname, { method, token: session.token, ...(body === undefined ? {} : { body }), ...(headers ? { headers } : {}) });
+      const answer = await session.test.call(pathname, {
+        method,
+        token: session.token,
+        ...(body === undefined ? {} : { body }),
+        ...(headers ? { headers } : {}),
+      });
       assert.equal(answer.status, status, label);
       assert.equal(typeof answer.body.error, 'string', label);
       await stillAnswers();

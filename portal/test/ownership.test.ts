@@ -1,6 +1,7 @@
-import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { ARJUN, KAVYA, MEERA, TODAY, addDays, allPages, startTestPortal, type TestPortal } from './helpers';
+import { after, before, describe, it } from 'node:test';
+
+import { addDays, allPages, ARJUN, KAVYA, MEERA, startTestPortal, TODAY, type TestPortal } from './helpers';
 
 describe('each student sees and changes only their own records', () => {
   let test: TestPortal;
@@ -14,10 +15,13 @@ describe('each student sees and changes only their own records', () => {
   after(() => test.stop());
 
   const assignmentsOf = async (token: string) =>
-    (await allPages(test, `/v4/students/assignments?start_date=${addDays(TODAY, -60)}&end_date=${addDays(TODAY, 60)}`, token)).items;
+    (await allPages(test, `/v4/students/assignments?start_date=${addDays(TODAY, -60)}&end_date=${addDays(TODAY, 60)}`, token))
+      .items;
 
   it("refuses to delete another student's attachment, or one that does not exist, with 404", async () => {
-    const owned = (await assignmentsOf(meera)).flatMap((item) => item.submissions).find((item) => item.submission_attachments.length > 0);
+    const owned = (await assignmentsOf(meera))
+      .flatMap((item) => item.submissions)
+      .find((item) => item.submission_attachments.length > 0);
     const attachment = owned.submission_attachments[0];
     const attempts: [string, string][] = [
       [kavya, `/v4/students/submission_attachments/${attachment.id}.json?assignment_id=${owned.assignment_id}`],
@@ -89,19 +93,32 @@ describe('each student sees and changes only their own records', () => {
   });
 
   it("lets no student remove another's device registration", async () => {
-    const registered = await test.call('/v4/students/device_registration_tokens', { token: meera, json: { registration_token: 'phone-of-meera' } });
+    const registered = await test.call('/v4/students/device_registration_tokens', {
+      token: meera,
+      json: { registration_token: 'phone-of-meera' },
+    });
     assert.equal(registered.status, 201);
-    assert.equal((await test.call('/v4/students/device_registration_tokens/phone-of-meera', { method: 'DELETE', token: kavya })).status, 404);
-    assert.equal((await test.call('/v4/students/device_registration_tokens/phone-of-meera', { method: 'DELETE', token: meera })).status, 200);
+    assert.equal(
+      (await test.call('/v4/students/device_registration_tokens/phone-of-meera', { method: 'DELETE', token: kavya })).status,
+      404,
+    );
+    assert.equal(
+      (await test.call('/v4/students/device_registration_tokens/phone-of-meera', { method: 'DELETE', token: meera })).status,
+      200,
+    );
   });
 
   it('gives each student their own messages and timetable', async () => {
-    const ids = async (pathname: string, token: string) => new Set((await allPages(test, pathname, token)).items.map((item) => item.id));
+    const ids = async (pathname: string, token: string) =>
+      new Set((await allPages(test, pathname, token)).items.map((item) => item.id));
     const range = `start_date=${addDays(TODAY, -7)}&end_date=${addDays(TODAY, 7)}`;
     for (const pathname of ['/v4/students/messages', `/v4/students/schedules?${range}`]) {
       const [one, two] = [await ids(pathname, meera), await ids(pathname, arjun)];
       assert.ok(one.size > 0 && two.size > 0, pathname);
-      assert.ok([...two].every((id) => !one.has(id)), pathname);
+      assert.ok(
+        [...two].every((id) => !one.has(id)),
+        pathname,
+      );
     }
   });
 });

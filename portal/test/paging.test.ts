@@ -1,6 +1,7 @@
-import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { MEERA, TODAY, addDays, allPages, instituteDay, signedInPortal } from './helpers';
+import { describe, it } from 'node:test';
+
+import { addDays, allPages, instituteDay, MEERA, signedInPortal, TODAY } from './helpers';
 
 interface RangedList {
   name: string;
@@ -16,9 +17,30 @@ interface RangedList {
 const LAST_WEEK: [string, string] = [addDays(TODAY, -6), TODAY];
 
 const RANGED_LISTS: RangedList[] = [
-  { name: 'schedules', path: '/v4/students/schedules', start: 'start_date', end: 'end_date', range: [TODAY, addDays(TODAY, 6)], dayOf: (item) => item.schedule_date },
-  { name: 'attendances', path: '/v4/students/attendances', start: 'start_date', end: 'end_date', range: LAST_WEEK, dayOf: (item) => item.date },
-  { name: 'punches', path: '/v4/students/punches', start: 'from', end: 'till', range: LAST_WEEK, dayOf: (item) => instituteDay(item.punched_at) },
+  {
+    name: 'schedules',
+    path: '/v4/students/schedules',
+    start: 'start_date',
+    end: 'end_date',
+    range: [TODAY, addDays(TODAY, 6)],
+    dayOf: (item) => item.schedule_date,
+  },
+  {
+    name: 'attendances',
+    path: '/v4/students/attendances',
+    start: 'start_date',
+    end: 'end_date',
+    range: LAST_WEEK,
+    dayOf: (item) => item.date,
+  },
+  {
+    name: 'punches',
+    path: '/v4/students/punches',
+    start: 'from',
+    end: 'till',
+    range: LAST_WEEK,
+    dayOf: (item) => instituteDay(item.punched_at),
+  },
   {
     name: 'assignments',
     path: '/v4/students/assignments',
@@ -46,17 +68,25 @@ describe('paged answers', () => {
     });
     assert.equal(new Set(items.map((item) => item.id)).size, items.length);
     const times = items.map((item) => Date.parse(item.created_at));
-    assert.deepEqual(times, [...times].sort((a, b) => b - a));
+    assert.deepEqual(
+      times,
+      [...times].sort((a, b) => b - a),
+    );
   });
 
   it('spreads one day of messages over the first two pages', async () => {
-    const page = async (number: number) => (await session.test.call(`/v4/students/messages?page=${number}&per_page=20`, { token: session.token })).body.data;
+    const page = async (number: number) =>
+      (await session.test.call(`/v4/students/messages?page=${number}&per_page=20`, { token: session.token })).body.data;
     const [firstPage, secondPage] = [await page(1), await page(2)];
     assert.equal(instituteDay(firstPage.at(-1).created_at), instituteDay(secondPage[0].created_at));
   });
 
   it('sizes message pages by per_page, 20 by default and at most 100', async () => {
-    for (const [query, size] of [['', 20], ['?per_page=5', 5], ['?per_page=5000', 100]] as const) {
+    for (const [query, size] of [
+      ['', 20],
+      ['?per_page=5', 5],
+      ['?per_page=5000', 100],
+    ] as const) {
       const answer = await session.test.call(`/v4/students/messages${query}`, { token: session.token });
       assert.equal(answer.body.data.length, size, query);
     }
@@ -72,13 +102,24 @@ describe('paged answers', () => {
   for (const list of RANGED_LISTS) {
     it(`keeps ${list.name} within an inclusive range of days, over more than one page`, async () => {
       const { range } = list;
-      const { items, pages } = await allPages(session.test, `${list.path}?${list.start}=${range[0]}&${list.end}=${range[1]}`, session.token);
+      const { items, pages } = await allPages(
+        session.test,
+        `${list.path}?${list.start}=${range[0]}&${list.end}=${range[1]}`,
+        session.token,
+      );
       assert.ok(pages.length > 1, `${list.name} should need more than one page`);
       assert.equal(pages[0].meta.total_count, items.length);
       const days = items.map(list.dayOf);
-      assert.ok(days.every((day) => day >= range[0] && day <= range[1]), `${list.name} outside the range`);
+      assert.ok(
+        days.every((day) => day >= range[0] && day <= range[1]),
+        `${list.name} outside the range`,
+      );
       assert.ok(days.includes(range[0]) && days.includes(range[1]), `${list.name} should include both ends`);
-      const oneDay = await allPages(session.test, `${list.path}?${list.start}=${range[1]}&${list.end}=${range[1]}`, session.token);
+      const oneDay = await allPages(
+        session.test,
+        `${list.path}?${list.start}=${range[1]}&${list.end}=${range[1]}`,
+        session.token,
+      );
       assert.deepEqual(
         oneDay.items.map((item) => item.id),
         items.filter((item) => list.dayOf(item) === range[1]).map((item) => item.id),
@@ -87,7 +128,9 @@ describe('paged answers', () => {
   }
 
   it('answers an empty list when the range ends before it starts', async () => {
-    const answer = await session.test.call(`/v4/students/attendances?start_date=${TODAY}&end_date=${addDays(TODAY, -3)}&page=1`, { token: session.token });
+    const answer = await session.test.call(`/v4/students/attendances?start_date=${TODAY}&end_date=${addDays(TODAY, -3)}&page=1`, {
+      token: session.token,
+    });
     assert.equal(answer.status, 200);
     assert.deepEqual(answer.body.data, []);
     assert.equal(answer.body.meta.total_count, 0);

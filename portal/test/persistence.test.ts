@@ -1,13 +1,21 @@
-import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { readFileSync, readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { MEERA, TODAY, addDays, allPages, dumpTables, startTestPortal, type TestPortal } from './helpers';
+import { after, before, describe, it } from 'node:test';
+
+import { addDays, allPages, dumpTables, MEERA, startTestPortal, TODAY, type TestPortal } from './helpers';
 
 function fileDigests(dataDir: string): Record<string, string> {
   const dir = path.join(dataDir, 'files');
-  return Object.fromEntries(readdirSync(dir).map((name) => [name, createHash('sha256').update(readFileSync(path.join(dir, name))).digest('hex')]));
+  return Object.fromEntries(
+    readdirSync(dir).map((name) => [
+      name,
+      createHash('sha256')
+        .update(readFileSync(path.join(dir, name)))
+        .digest('hex'),
+    ]),
+  );
 }
 
 describe('stored data', () => {
@@ -18,7 +26,9 @@ describe('stored data', () => {
   after(() => test.stop());
 
   async function makeChanges(token: string) {
-    const assignments = (await allPages(test, `/v4/students/assignments?start_date=${addDays(TODAY, -15)}&end_date=${addDays(TODAY, 15)}`, token)).items;
+    const assignments = (
+      await allPages(test, `/v4/students/assignments?start_date=${addDays(TODAY, -15)}&end_date=${addDays(TODAY, 15)}`, token)
+    ).items;
     const assignment = assignments.find((item) => item.is_submission_enabled && !item.is_completed);
     const commentsPath = `/v4/students/assignment_comments.json?assignment_id=${assignment.id}`;
     await test.call(commentsPath, { token, json: { submission_note: { content: 'Kept across restarts' } } });
@@ -45,12 +55,17 @@ describe('stored data', () => {
     assert.equal(await (await fetch(`${test.portal.url}${fileUrlPath}`)).text(), 'persisted bytes');
     const profile = (await test.call('/v4/students/profile', { token })).body;
     assert.deepEqual([profile.gender, profile.dob], ['Other', '2008-07-15']);
-    assert.equal((await test.call('/v4/students/device_registration_tokens/kept-phone', { method: 'DELETE', token })).status, 200);
+    assert.equal(
+      (await test.call('/v4/students/device_registration_tokens/kept-phone', { method: 'DELETE', token })).status,
+      200,
+    );
 
     assert.equal((await test.call('/__test/reset', { method: 'POST' })).status, 200);
     assert.equal((await test.call('/v4/students/profile', { token })).status, 401, 'tokens do not survive a reset');
     const fresh = await test.signIn(MEERA);
-    assert.ok((await test.call(commentsPath, { token: fresh })).body.data.every((item: any) => item.content !== 'Kept across restarts'));
+    assert.ok(
+      (await test.call(commentsPath, { token: fresh })).body.data.every((item: any) => item.content !== 'Kept across restarts'),
+    );
     assert.equal((await fetch(`${test.portal.url}${fileUrlPath}`)).status, 404);
     assert.equal((await test.call('/v4/students/profile', { token: fresh })).body.gender, 'Female');
   });

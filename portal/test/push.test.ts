@@ -1,5 +1,6 @@
-import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
 import { KAVYA, MEERA, startTestPortal, type TestPortal } from './helpers';
 
 /** A Server-Sent Events subscription read with Node's own fetch. */
@@ -78,7 +79,9 @@ describe('development push channel', () => {
       await test.call('/v4/students/device_registration_tokens', { token: meera, json: { registration_token } });
     }
     await test.call('/v4/students/device_registration_tokens', { token: kavya, json: { registration_token: 'kavya-phone' } });
-    const streams = await Promise.all(['meera-phone', 'meera-tablet', 'kavya-phone'].map((token) => subscribe(test.portal.url, token)));
+    const streams = await Promise.all(
+      ['meera-phone', 'meera-tablet', 'kavya-phone'].map((token) => subscribe(test.portal.url, token)),
+    );
     try {
       await Promise.all(streams.map((stream) => stream.opened));
       const message = { notification: { title: 'Hello Meera' } };

@@ -1,6 +1,7 @@
-import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { ARJUN, KAVYA, MEERA, TODAY, addDays, allPages, signedInPortal, type TestPortal } from './helpers';
+import { describe, it } from 'node:test';
+
+import { addDays, allPages, ARJUN, KAVYA, MEERA, signedInPortal, TODAY, type TestPortal } from './helpers';
 
 type Check = (value: any) => boolean;
 
@@ -9,12 +10,20 @@ const text: Check = (value) => typeof value === 'string';
 const flag: Check = (value) => typeof value === 'boolean';
 const dateOnly: Check = (value) => typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value);
 const dateTime: Check = (value) =>
-  typeof value === 'string' && /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?[+-]\d{2}:\d{2}$/.test(value) && !Number.isNaN(Date.parse(value));
+  typeof value === 'string' &&
+  /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?[+-]\d{2}:\d{2}$/.test(value) &&
+  !Number.isNaN(Date.parse(value));
 const decimalText: Check = (value) => typeof value === 'string' && /^\d+(\.\d+)?$/.test(value);
 const address: Check = (value) => typeof value === 'string' && /^https?:\/\/\S+$/.test(value);
 const numberOrText: Check = (value) => typeof value === 'number' || typeof value === 'string';
-const optional = (check: Check): Check => (value) => value === undefined || check(value);
-const listOf = (check: Check): Check => (value) => Array.isArray(value) && value.every(check);
+const optional =
+  (check: Check): Check =>
+  (value) =>
+    value === undefined || check(value);
+const listOf =
+  (check: Check): Check =>
+  (value) =>
+    Array.isArray(value) && value.every(check);
 
 function assertShape(record: any, shape: Record<string, Check>, label: string): void {
   for (const [key, valid] of Object.entries(shape)) {
@@ -46,7 +55,16 @@ const SHAPES = {
     faculty_name: text,
     topics: text,
   },
-  attendance: { id: integer, date: dateOnly, standard_name: text, subject_name: text, start_time: text, end_time: text, topics: optional(text), is_absent: flag },
+  attendance: {
+    id: integer,
+    date: dateOnly,
+    standard_name: text,
+    subject_name: text,
+    start_time: text,
+    end_time: text,
+    topics: optional(text),
+    is_absent: flag,
+  },
   punch: { id: integer, punched_at: dateTime, status: (value: any) => value === 'IN' || value === 'OUT' },
   assignment: {
     id: integer,
@@ -67,7 +85,9 @@ const SHAPES = {
     id: integer,
     assignment_id: integer,
     status: (value: any) => ['pending', 'inprocess', 'approved', 'rejected'].includes(value),
-    submission_attachments: listOf((attachment) => integer(attachment.id) && text(attachment.file_name) && address(attachment.file_url)),
+    submission_attachments: listOf(
+      (attachment) => integer(attachment.id) && text(attachment.file_name) && address(attachment.file_url),
+    ),
   },
   comment: { id: integer, content: text, added_by: text },
   folder: { id: integer, title: text },
@@ -81,7 +101,15 @@ const SHAPES = {
     short_url: address,
   },
   video: { id: integer, title: text, description: optional(text), url: text },
-  exam: { id: integer, name: text, date: text, subject_names: listOf(text), marks: numberOrText, percentage: numberOrText, rank: text },
+  exam: {
+    id: integer,
+    name: text,
+    date: text,
+    subject_names: listOf(text),
+    marks: numberOrText,
+    percentage: numberOrText,
+    rank: text,
+  },
   subject: {
     id: integer,
     name: text,
@@ -96,7 +124,14 @@ const SHAPES = {
     topics: optional(listOf(text)),
     remark: optional(text),
   },
-  admission: { id: integer, admission_courses: text, currency: text, paid_amount: numberOrText, balance_amount: numberOrText, payment_details: Array.isArray },
+  admission: {
+    id: integer,
+    admission_courses: text,
+    currency: text,
+    paid_amount: numberOrText,
+    balance_amount: numberOrText,
+    payment_details: Array.isArray,
+  },
   instalment: {
     id: integer,
     amount: numberOrText,
@@ -153,21 +188,33 @@ describe('the records the screens rely on', () => {
     const messages = await session.test.call('/v4/students/messages?page=1&per_page=20', { token: session.token });
     messages.body.data.forEach((item: any) => assertShape(item, SHAPES.message, 'message'));
     const wide = (start: string, end: string) => `${start}=${addDays(TODAY, -21)}&${end}=${addDays(TODAY, 21)}`;
-    const schedules = (await allPages(session.test, `/v4/students/schedules?${wide('start_date', 'end_date')}`, session.token)).items;
-    const attendances = (await allPages(session.test, `/v4/students/attendances?${wide('start_date', 'end_date')}`, session.token)).items;
+    const schedules = (await allPages(session.test, `/v4/students/schedules?${wide('start_date', 'end_date')}`, session.token))
+      .items;
+    const attendances = (
+      await allPages(session.test, `/v4/students/attendances?${wide('start_date', 'end_date')}`, session.token)
+    ).items;
     const punches = (await allPages(session.test, `/v4/students/punches?${wide('from', 'till')}`, session.token)).items;
     schedules.forEach((item) => assertShape(item, SHAPES.schedule, 'schedule'));
     attendances.forEach((item) => assertShape(item, SHAPES.attendance, 'attendance'));
     punches.forEach((item) => assertShape(item, SHAPES.punch, 'punch'));
     const types = new Set(schedules.map((item) => item.schedule_type));
     assert.ok(types.has('Lecture') && types.has('lecture') && types.size > 2, [...types].join());
-    assert.ok(attendances.some((item) => !('topics' in item)), 'an attendance without topics');
+    assert.ok(
+      attendances.some((item) => !('topics' in item)),
+      'an attendance without topics',
+    );
     assert.ok(attendances.some((item) => item.is_absent) && attendances.some((item) => !item.is_absent));
     assert.deepEqual(new Set(punches.map((item) => item.status)), new Set(['IN', 'OUT']));
   });
 
   it('gives assignments submissions in every state, with files and comments that can be fetched', async () => {
-    const assignments = (await allPages(session.test, `/v4/students/assignments?start_date=${addDays(TODAY, -60)}&end_date=${addDays(TODAY, 60)}`, session.token)).items;
+    const assignments = (
+      await allPages(
+        session.test,
+        `/v4/students/assignments?start_date=${addDays(TODAY, -60)}&end_date=${addDays(TODAY, 60)}`,
+        session.token,
+      )
+    ).items;
     assignments.forEach((item) => assertShape(item, SHAPES.assignment, 'assignment'));
     const submissions = assignments.flatMap((item) => item.submissions);
     submissions.forEach((item) => assertShape(item, SHAPES.submission, 'submission'));
@@ -179,7 +226,9 @@ describe('the records the screens rely on', () => {
     const withFiles = submissions.find((item) => item.submission_attachments.length > 0);
     assert.equal((await fetch(withFiles.submission_attachments[0].file_url)).status, 200);
     const commented = submissions.find((item) => item.status === 'rejected');
-    const comments = await session.test.call(`/v4/students/assignment_comments.json?assignment_id=${commented.assignment_id}`, { token: session.token });
+    const comments = await session.test.call(`/v4/students/assignment_comments.json?assignment_id=${commented.assignment_id}`, {
+      token: session.token,
+    });
     assert.ok(comments.body.data.length > 0);
     comments.body.data.forEach((item: any) => assertShape(item, SHAPES.comment, 'comment'));
   });
@@ -202,23 +251,45 @@ describe('the records the screens rely on', () => {
   it('searches a library from the listed folder down, case aside', async () => {
     const top = (await session.test.call('/v5/students/documents?show_view=folder', { token: session.token })).body;
     const physics = top.folders.find((folder: any) => folder.title === 'Physics').id;
-    const listing = async (query: string) => (await session.test.call(`/v5/students/documents?${query}`, { token: session.token })).body;
+    const listing = async (query: string) =>
+      (await session.test.call(`/v5/students/documents?${query}`, { token: session.token })).body;
     const cases: [string, string[], string[]][] = [
       ['show_view=folder&search=scan', [], ['Scan_2']],
       ['show_view=folder&search=WORKSHEET', [], ['Worksheet_A', 'Worksheet_B']],
       [`document_folder_id=${physics}&show_view=folder&search=chapter+1`, ['Chapter 1 - Motion'], []],
       [`document_folder_id=${physics}&show_view=folder&search=notes`, [], ['Motion_Notes_1']],
       [`document_folder_id=${physics}&show_view=folder&search=periodic`, [], []],
-      ['document_folder_id=0&show_view=folder', top.folders.map((folder: any) => folder.title), top.data.map((item: any) => item.name)],
+      [
+        'document_folder_id=0&show_view=folder',
+        top.folders.map((folder: any) => folder.title),
+        top.data.map((item: any) => item.name),
+      ],
     ];
     for (const [query, folders, names] of cases) {
       const answer = await listing(query);
-      assert.deepEqual(answer.folders.map((folder: any) => folder.title), folders, query);
-      assert.deepEqual(answer.data.map((item: any) => item.name), names, query);
+      assert.deepEqual(
+        answer.folders.map((folder: any) => folder.title),
+        folders,
+        query,
+      );
+      assert.deepEqual(
+        answer.data.map((item: any) => item.name),
+        names,
+        query,
+      );
     }
-    const videos = await session.test.call('/v5/students/shared_videos?show_view=folder&search=kinematics', { token: session.token });
-    assert.deepEqual(videos.body.data.map((item: any) => item.title), ['Kinematics in One Dimension']);
-    assert.equal((await session.test.call('/v5/students/documents?document_folder_id=999&show_view=folder', { token: session.token })).status, 404);
+    const videos = await session.test.call('/v5/students/shared_videos?show_view=folder&search=kinematics', {
+      token: session.token,
+    });
+    assert.deepEqual(
+      videos.body.data.map((item: any) => item.title),
+      ['Kinematics in One Dimension'],
+    );
+    assert.equal(
+      (await session.test.call('/v5/students/documents?document_folder_id=999&show_view=folder', { token: session.token }))
+        .status,
+      404,
+    );
   });
 
   it('gives exams and per-subject results, blank dates and unranked exams included', async () => {
@@ -231,7 +302,10 @@ describe('the records the screens rely on', () => {
     for (const exam of exams) {
       const detail = await session.test.call(`/v4/students/exams/${exam.id}`, { token: session.token });
       assert.equal(detail.status, 200);
-      assert.deepEqual(detail.body.data.map((item: any) => item.name), exam.subject_names);
+      assert.deepEqual(
+        detail.body.data.map((item: any) => item.name),
+        exam.subject_names,
+      );
       subjects.push(...detail.body.data);
     }
     subjects.forEach((item) => assertShape(item, SHAPES.subject, 'subject'));
@@ -247,7 +321,9 @@ describe('the records the screens rely on', () => {
     const instalments = admissions.flatMap((item: any) => item.payment_details);
     instalments.forEach((item: any) => assertShape(item, SHAPES.instalment, 'instalment'));
     assert.ok(instalments.some((item: any) => item.is_paid && item.paid_at) && instalments.some((item: any) => !item.is_paid));
-    assert.ok(instalments.some((item: any) => item.fee_receipt_link === '') && instalments.some((item: any) => item.payment_link === ''));
+    assert.ok(
+      instalments.some((item: any) => item.fee_receipt_link === '') && instalments.some((item: any) => item.payment_link === ''),
+    );
     assert.ok(instalments.some((item: any) => typeof item.amount === 'number' && !Number.isInteger(item.amount)));
     assert.ok(instalments.some((item: any) => typeof item.amount === 'string'));
     const receipt = instalments.find((item: any) => item.fee_receipt_link);

@@ -34,23 +34,45 @@ function pastRecords(db: Db): { what: string; ms: number }[] {
       { what: `message ${row.id} (ms)`, ms: Number(row.created_ms) },
       { what: `message ${row.id} (text)`, ms: Date.parse(String(row.created_at)) },
     ]),
-    ...rows('SELECT id, date, end_time FROM attendances').map((row) => ({ what: `attendance ${row.id}`, ms: clock(String(row.date), String(row.end_time)) })),
+    ...rows('SELECT id, date, end_time FROM attendances').map((row) => ({
+      what: `attendance ${row.id}`,
+      ms: clock(String(row.date), String(row.end_time)),
+    })),
     ...rows('SELECT id, punched_at, punched_ms FROM punches').flatMap((row) => [
       { what: `punch ${row.id} (ms)`, ms: Number(row.punched_ms) },
       { what: `punch ${row.id} (text)`, ms: Date.parse(String(row.punched_at)) },
     ]),
-    ...rows('SELECT id, created_at FROM attachments').map((row) => ({ what: `submitted file ${row.id}`, ms: Date.parse(String(row.created_at)) })),
-    ...rows('SELECT id, created_at FROM comments').map((row) => ({ what: `comment ${row.id}`, ms: Date.parse(String(row.created_at)) })),
-    ...rows('SELECT id, paid_at FROM payment_details WHERE paid_at IS NOT NULL').map((row) => ({ what: `payment ${row.id}`, ms: Date.parse(String(row.paid_at)) })),
-    ...rows('SELECT id, created_at FROM documents').map((row) => ({ what: `document ${row.id}`, ms: Date.parse(String(row.created_at)) })),
-    ...rows('SELECT id, date FROM exams WHERE date <> \'\'').map((row) => ({ what: `exam ${row.id}`, ms: startOfDay(String(row.date)) })),
+    ...rows('SELECT id, created_at FROM attachments').map((row) => ({
+      what: `submitted file ${row.id}`,
+      ms: Date.parse(String(row.created_at)),
+    })),
+    ...rows('SELECT id, created_at FROM comments').map((row) => ({
+      what: `comment ${row.id}`,
+      ms: Date.parse(String(row.created_at)),
+    })),
+    ...rows('SELECT id, paid_at FROM payment_details WHERE paid_at IS NOT NULL').map((row) => ({
+      what: `payment ${row.id}`,
+      ms: Date.parse(String(row.paid_at)),
+    })),
+    ...rows('SELECT id, created_at FROM documents').map((row) => ({
+      what: `document ${row.id}`,
+      ms: Date.parse(String(row.created_at)),
+    })),
+    ...rows("SELECT id, date FROM exams WHERE date <> ''").map((row) => ({
+      what: `exam ${row.id}`,
+      ms: startOfDay(String(row.date)),
+    })),
   ];
 }
 
 const messageTimes = (db: Db, date: string) =>
-  (db.prepare('SELECT created_at FROM messages WHERE student_id = ? AND created_at LIKE ? ORDER BY created_ms DESC, id DESC').all(MEERA.id, `${date}T%`) as {
-    created_at: string;
-  }[]).map((row) => row.created_at.slice(11, 19));
+  (
+    db
+      .prepare('SELECT created_at FROM messages WHERE student_id = ? AND created_at LIKE ? ORDER BY created_ms DESC, id DESC')
+      .all(MEERA.id, `${date}T%`) as {
+      created_at: string;
+    }[]
+  ).map((row) => row.created_at.slice(11, 19));
 
 const MOMENTS: [string, number][] = [
   ['00:05', 5],
@@ -67,14 +89,20 @@ describe('the demo seed at a moment of the institute day', () => {
       const at = instituteMoment(TODAY, minutes).ms;
       const db = seededAt(at);
       const records = pastRecords(db);
-      assert.ok(records.some((record) => record.what.startsWith('message')) && records.some((record) => record.what.startsWith('punch')));
+      assert.ok(
+        records.some((record) => record.what.startsWith('message')) && records.some((record) => record.what.startsWith('punch')),
+      );
       assert.deepEqual(
         records.filter((record) => Number.isNaN(record.ms) || record.ms > at),
         [],
       );
       // Each day keeps its number of messages, newest first, so the pages split where they did.
       const countByDay = (source: Db) =>
-        source.prepare('SELECT substr(created_at, 1, 10) AS day, count(*) AS n FROM messages GROUP BY student_id, day ORDER BY student_id, day').all();
+        source
+          .prepare(
+            'SELECT substr(created_at, 1, 10) AS day, count(*) AS n FROM messages GROUP BY student_id, day ORDER BY student_id, day',
+          )
+          .all();
       assert.deepEqual(countByDay(db), countByDay(wholeDay));
       assert.equal(messageTimes(db, addDays(TODAY, -1))[0]?.slice(0, 5), '23:50');
       // Timetables and due dates ahead stay ahead.

@@ -1,11 +1,17 @@
-import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
-import { MAX_UPLOAD_BYTES } from '../src/routes/uploads';
-import { MEERA, TODAY, addDays, allPages, startTestPortal, type TestPortal } from './helpers';
+import { after, before, describe, it } from 'node:test';
 
-function uploadForm(assignmentId: number | string, bytes: Uint8Array<ArrayBuffer>, fileName: string, type = 'application/pdf'): FormData {
+import { MAX_UPLOAD_BYTES } from '../src/routes/uploads';
+import { addDays, allPages, MEERA, startTestPortal, TODAY, type TestPortal } from './helpers';
+
+function uploadForm(
+  assignmentId: number | string,
+  bytes: Uint8Array<ArrayBuffer>,
+  fileName: string,
+  type = 'application/pdf',
+): FormData {
   const form = new FormData();
   form.append('assignment_id', String(assignmentId));
   form.append('file', new Blob([bytes], { type }), fileName);
@@ -20,12 +26,15 @@ describe('assignment uploads, attachments and comments', () => {
   const submissionOf = async (assignmentId: number) =>
     (await test.call(`/v4/students/assignment_upload.json?assignment_id=${assignmentId}`, { token })).body.data;
   const upload = (form: FormData) => test.call('/v4/students/assignment_upload.json', { method: 'POST', token, body: form });
-  const openAssignment = () => assignments.find((item) => item.is_submission_enabled && !item.is_completed && item.submissions.length > 0);
+  const openAssignment = () =>
+    assignments.find((item) => item.is_submission_enabled && !item.is_completed && item.submissions.length > 0);
 
   before(async () => {
     test = await startTestPortal();
     token = await test.signIn(MEERA);
-    assignments = (await allPages(test, `/v4/students/assignments?start_date=${addDays(TODAY, -60)}&end_date=${addDays(TODAY, 60)}`, token)).items;
+    assignments = (
+      await allPages(test, `/v4/students/assignments?start_date=${addDays(TODAY, -60)}&end_date=${addDays(TODAY, 60)}`, token)
+    ).items;
   });
   after(() => test.stop());
 
@@ -64,7 +73,9 @@ describe('assignment uploads, attachments and comments', () => {
   });
 
   it('keeps a file name in letters outside Latin as it was sent', async () => {
-    const answer = await upload(uploadForm(openAssignment().id, new TextEncoder().encode('x'), 'ಉತ್ತರ – answers é.txt', 'text/plain'));
+    const answer = await upload(
+      uploadForm(openAssignment().id, new TextEncoder().encode('x'), 'ಉತ್ತರ – answers é.txt', 'text/plain'),
+    );
     assert.equal(answer.status, 200);
     assert.equal(answer.body.data.submission_attachments.at(-1).file_name, 'ಉತ್ತರ – answers é.txt');
   });
@@ -75,7 +86,9 @@ describe('assignment uploads, attachments and comments', () => {
     const hostileNames = ['../../escaped-upload.txt', '..\\..\\escaped-upload-2.txt', '/etc/escaped-upload-3.txt', 'page.html'];
     for (const fileName of hostileNames) {
       const filesBefore = storedFiles();
-      const answer = await upload(uploadForm(assignment.id, new TextEncoder().encode('<script>alert(1)</script>'), fileName, 'text/html'));
+      const answer = await upload(
+        uploadForm(assignment.id, new TextEncoder().encode('<script>alert(1)</script>'), fileName, 'text/html'),
+      );
       assert.equal(answer.status, 200, fileName);
       const added = [...storedFiles()].filter((name) => !filesBefore.has(name));
       assert.equal(added.length, 1, fileName);
@@ -86,7 +99,11 @@ describe('assignment uploads, attachments and comments', () => {
       assert.equal(served.headers.get('x-content-type-options'), 'nosniff');
       assert.equal(await served.text(), '<script>alert(1)</script>');
     }
-    const outside = [path.resolve(filesDir, '..', '..', 'escaped-upload.txt'), path.resolve(filesDir, '..', '..', 'escaped-upload-2.txt'), '/etc/escaped-upload-3.txt'];
+    const outside = [
+      path.resolve(filesDir, '..', '..', 'escaped-upload.txt'),
+      path.resolve(filesDir, '..', '..', 'escaped-upload-2.txt'),
+      '/etc/escaped-upload-3.txt',
+    ];
     for (const escaped of outside) assert.equal(existsSync(escaped), false, escaped);
   });
 

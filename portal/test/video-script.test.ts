@@ -1,6 +1,7 @@
-import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
 import vm from 'node:vm';
+
 import { VIDEO_API_SCRIPT } from '../src/video-script';
 
 interface FakeElement {
@@ -100,7 +101,10 @@ describe('the video player script stand-in', () => {
     };
     page.advance(1000);
     assert.equal(calls, 1);
-    assert.deepEqual({ ...page.window.YT.PlayerState }, { UNSTARTED: -1, ENDED: 0, PLAYING: 1, PAUSED: 2, BUFFERING: 3, CUED: 5 });
+    assert.deepEqual(
+      { ...page.window.YT.PlayerState },
+      { UNSTARTED: -1, ENDED: 0, PLAYING: 1, PAUSED: 2, BUFFERING: 3, CUED: 5 },
+    );
   });
 
   it('starts by itself with autoplay and runs a clock over a fixed length', () => {

@@ -1,9 +1,10 @@
-import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
 import { MEERA, startTestPortal, type TestPortal } from './helpers';
 
 /** A GET with the path sent exactly as written, which fetch would normalise first. */
@@ -86,20 +87,31 @@ describe('serving the web build, stored files and the player script', () => {
     for (const origin of ['http://localhost:8081', 'http://127.0.0.1:19006', 'http://localhost', 'http://[::1]:8081']) {
       const preflight = await fetch(`${test.portal.url}/api/v4/students/profile`, {
         method: 'OPTIONS',
-        headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization,content-type' },
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'GET',
+          'Access-Control-Request-Headers': 'authorization,content-type',
+        },
       });
       assert.equal(preflight.status, 204, origin);
       assert.equal(preflight.headers.get('access-control-allow-origin'), origin);
       assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /Authorization/);
       assert.match(preflight.headers.get('access-control-allow-methods') ?? '', /PUT/);
-      const call = await fetch(`${test.portal.url}/api/v4/students/profile`, { headers: { Origin: origin, Authorization: `Bearer ${token}` } });
+      const call = await fetch(`${test.portal.url}/api/v4/students/profile`, {
+        headers: { Origin: origin, Authorization: `Bearer ${token}` },
+      });
       assert.equal(call.headers.get('access-control-allow-origin'), origin);
     }
     for (const origin of ['https://localhost:8081', 'http://evil.example', 'http://localhost.evil.example:80', 'null']) {
-      const preflight = await fetch(`${test.portal.url}/api/v4/students/profile`, { method: 'OPTIONS', headers: { Origin: origin } });
+      const preflight = await fetch(`${test.portal.url}/api/v4/students/profile`, {
+        method: 'OPTIONS',
+        headers: { Origin: origin },
+      });
       assert.equal(preflight.status, 403, origin);
       assert.equal(preflight.headers.get('access-control-allow-origin'), null);
-      const call = await fetch(`${test.portal.url}/api/v4/students/profile`, { headers: { Origin: origin, Authorization: `Bearer ${token}` } });
+      const call = await fetch(`${test.portal.url}/api/v4/students/profile`, {
+        headers: { Origin: origin, Authorization: `Bearer ${token}` },
+      });
       assert.equal(call.headers.get('access-control-allow-origin'), null, origin);
     }
   });
@@ -108,7 +120,8 @@ describe('serving the web build, stored files and the player script', () => {
 describe("the web build's content security policy", () => {
   let test: TestPortal;
   let webRoot: string;
-  const INDEX = '<!DOCTYPE html><html><head><style id="reset">body{margin:0}</style></head><body><div id="root"></div><script src="/_expo/static/js/web/entry-1.js" defer></script></body></html>';
+  const INDEX =
+    '<!DOCTYPE html><html><head><style id="reset">body{margin:0}</style></head><body><div id="root"></div><script src="/_expo/static/js/web/entry-1.js" defer></script></body></html>';
   before(async () => {
     webRoot = mkdtempSync(path.join(os.tmpdir(), 'portal-csp-'));
     writeFileSync(path.join(webRoot, 'index.html'), INDEX);
@@ -122,7 +135,12 @@ describe("the web build's content security policy", () => {
   });
 
   const directivesOf = (policy: string | null) =>
-    Object.fromEntries((policy ?? '').split(';').map((directive) => directive.trim().split(/\s+/)).map(([name, ...sources]) => [name, sources]));
+    Object.fromEntries(
+      (policy ?? '')
+        .split(';')
+        .map((directive) => directive.trim().split(/\s+/))
+        .map(([name, ...sources]) => [name, sources]),
+    );
 
   it('comes with the index page, for every route of the app, and stamps its scripts with a nonce of that answer', async () => {
     const nonces: string[] = [];

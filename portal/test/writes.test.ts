@@ -1,5 +1,6 @@
-import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
 import { avatarPng } from '../src/placeholder-files';
 import { MAX_PHOTO_BYTES } from '../src/routes/profile';
 import { WRONG_CREDENTIALS } from '../src/routes/session';
@@ -54,7 +55,11 @@ describe('profile edits, password changes, feedback and device registrations', (
       ['a date that does not exist', profileForm({ 'student[gender]': 'Male', 'student[dob]': '2007-02-30' }), 422],
       ['a date written another way', profileForm({ 'student[dob]': '14/07/2008' }), 422],
       ['a birthday in the future', profileForm({ 'student[dob]': '2999-01-01' }), 422],
-      ['a photo that is not an image', profileForm({ [PHOTO_FIELD]: `data:image/png;base64,${Buffer.from('hello').toString('base64')}` }), 422],
+      [
+        'a photo that is not an image',
+        profileForm({ [PHOTO_FIELD]: `data:image/png;base64,${Buffer.from('hello').toString('base64')}` }),
+        422,
+      ],
       ['a photo that is not a data address', profileForm({ [PHOTO_FIELD]: 'https://example.org/me.png' }), 422],
       ['a photo over the size limit', profileForm({ [PHOTO_FIELD]: `data:image/png;base64,${big.toString('base64')}` }), 413],
       ['a JSON body', JSON.stringify({ student: { gender: 'Male' } }), 415],
@@ -95,7 +100,9 @@ describe('profile edits, password changes, feedback and device registrations', (
     const answer = await test.call('/v4/students/passwords', { token, json: { person } });
     assert.equal(answer.status, 200);
     assert.equal(answer.body.errors, undefined);
-    const old = await test.call('/v5/auth_user', { json: { username: ARJUN.username, password: ARJUN.password, authenticate: 'person' } });
+    const old = await test.call('/v5/auth_user', {
+      json: { username: ARJUN.username, password: ARJUN.password, authenticate: 'person' },
+    });
     assert.equal(old.status, 401);
     assert.equal(old.body.error, WRONG_CREDENTIALS);
     assert.ok(await test.signIn(ARJUN, 'river-2025'));
@@ -104,7 +111,10 @@ describe('profile edits, password changes, feedback and device registrations', (
 
   it('takes feedback, refusing an empty one with 422 and an error text', async () => {
     const token = await test.signIn(MEERA);
-    const sent = await test.call('/v4/students/feedbacks', { token, json: { feedback: 'The timetable is clear.', platform: 'android' } });
+    const sent = await test.call('/v4/students/feedbacks', {
+      token,
+      json: { feedback: 'The timetable is clear.', platform: 'android' },
+    });
     assert.equal(sent.status, 201);
     assert.equal(typeof sent.body.message, 'string');
     assert.notEqual(sent.body.message, 'Thank you for your feedback!');
@@ -121,22 +131,31 @@ describe('profile edits, password changes, feedback and device registrations', (
       assert.equal(answer.status, status, JSON.stringify(json).slice(0, 60));
       assert.ok(typeof answer.body.error === 'string' && answer.body.error !== '');
     }
-    const longest = await test.call('/v4/students/feedbacks', { token, json: { feedback: 'x'.repeat(1000), platform: 'android' } });
+    const longest = await test.call('/v4/students/feedbacks', {
+      token,
+      json: { feedback: 'x'.repeat(1000), platform: 'android' },
+    });
     assert.equal(longest.status, 201);
   });
 
   it('registers a messaging token once per student and removes it once', async () => {
     const [meera, kavya] = [await test.signIn(MEERA), await test.signIn(KAVYA)];
-    const register = (token: string, registration_token: unknown) => test.call('/v4/students/device_registration_tokens', { token, json: { registration_token } });
+    const register = (token: string, registration_token: unknown) =>
+      test.call('/v4/students/device_registration_tokens', { token, json: { registration_token } });
     assert.equal((await register(meera, 'shared/phone token')).status, 201);
     assert.equal((await register(meera, 'shared/phone token')).status, 200);
     assert.equal((await register(kavya, 'shared/phone token')).status, 201, 'one phone may carry several accounts');
     const encoded = encodeURIComponent('shared/phone token');
-    const remove = (token: string) => test.call(`/v4/students/device_registration_tokens/${encoded}`, { method: 'DELETE', token });
+    const remove = (token: string) =>
+      test.call(`/v4/students/device_registration_tokens/${encoded}`, { method: 'DELETE', token });
     assert.equal((await remove(meera)).status, 200);
     assert.equal((await remove(meera)).status, 404);
     assert.equal((await remove(kavya)).status, 200);
-    for (const [value, status] of [['', 422], [7, 400], [null, 400]] as const) {
+    for (const [value, status] of [
+      ['', 422],
+      [7, 400],
+      [null, 400],
+    ] as const) {
       assert.equal((await register(meera, value)).status, status, String(value));
     }
   });

@@ -6,7 +6,6 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-
 import { transformSync } from '@babel/core';
 
 import iconSubset from './icon-subset.cjs';
@@ -36,7 +35,8 @@ function writeFixture() {
       script: 64,
       star: 65,
     }),
-    [join(root, 'app', 'src', 'screens', 'home.tsx')]: "const a = 'bell';\nconst b = \"home\";\nconst c = 'Home';\nconst d = 'no-such-icon';",
+    [join(root, 'app', 'src', 'screens', 'home.tsx')]:
+      "const a = 'bell';\nconst b = \"home\";\nconst c = 'Home';\nconst d = 'no-such-icon';",
     [join(root, 'app', 'src', 'screens', 'home.test.tsx')]: "const a = 'book';",
     [join(root, 'app', 'src', 'notes.md')]: "'script'",
   };
@@ -65,7 +65,12 @@ describe('keeping only the listed icons of the glyph map', () => {
       babelrc: false,
       configFile: false,
       filename: file,
-      plugins: [[iconSubset, { icons, root: fixture.app, sources: [{ dir: join(fixture.app, 'src'), files: /\.tsx?$/, except: /\.test\.tsx?$/ }] }]],
+      plugins: [
+        [
+          iconSubset,
+          { icons, root: fixture.app, sources: [{ dir: join(fixture.app, 'src'), files: /\.tsx?$/, except: /\.test\.tsx?$/ }] },
+        ],
+      ],
     })?.code;
 
   it('puts the listed icons the map has in place of the map, under the same name', () => {
@@ -108,7 +113,12 @@ describe('keeping only the listed icons of the glyph map', () => {
   it("covers every icon the app's sources and the UI kit's name, with the project's own list", () => {
     const iconSet = require.resolve('@expo/vector-icons/build/MaterialCommunityIcons.js');
     const { plugins } = require('../../babel.config.js')({ cache() {} });
-    const code = transformSync(readFileSync(iconSet, 'utf8'), { babelrc: false, configFile: false, filename: iconSet, plugins })?.code;
+    const code = transformSync(readFileSync(iconSet, 'utf8'), {
+      babelrc: false,
+      configFile: false,
+      filename: iconSet,
+      plugins,
+    })?.code;
     assert.doesNotMatch(code ?? '', /MaterialCommunityIcons\.json/);
     assert.match(code ?? '', /const glyphMap = \{\n {2}account: \d+,/);
   });

@@ -15,7 +15,9 @@
 function importsToModules({ types: t }, { package: from, modules }) {
   /** @param {import('@babel/core').types.ImportDeclaration['specifiers'][number]} specifier */
   const moduleOf = (specifier) =>
-    specifier.type === 'ImportSpecifier' && specifier.imported.type === 'Identifier' && Object.hasOwn(modules, specifier.imported.name)
+    specifier.type === 'ImportSpecifier' &&
+    specifier.imported.type === 'Identifier' &&
+    Object.hasOwn(modules, specifier.imported.name)
       ? modules[specifier.imported.name]
       : undefined;
   return {
@@ -25,7 +27,9 @@ function importsToModules({ types: t }, { package: from, modules }) {
         const moved = importPath.node.specifiers.filter((specifier) => moduleOf(specifier));
         if (moved.length === 0) return;
         importPath.node.specifiers = importPath.node.specifiers.filter((specifier) => !moved.includes(specifier));
-        const imports = moved.map((specifier) => t.importDeclaration([specifier], t.stringLiteral(/** @type {string} */ (moduleOf(specifier)))));
+        const imports = moved.map((specifier) =>
+          t.importDeclaration([specifier], t.stringLiteral(/** @type {string} */ (moduleOf(specifier)))),
+        );
         if (importPath.node.specifiers.length === 0) importPath.replaceWithMultiple(imports);
         else importPath.insertAfter(imports);
       },

@@ -3,7 +3,6 @@
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { describe, it } from 'node:test';
-
 import { transformSync } from '@babel/core';
 
 import importsToModules from './imports-to-modules.cjs';

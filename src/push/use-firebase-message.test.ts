@@ -74,16 +74,66 @@ describe('the start-up', () => {
 
   it.each<[string, Partial<Script>, { token: string | null; permissionGranted: boolean; error: string | null }, boolean]>([
     ['every step succeeds', {}, { token: 'fcm-1', permissionGranted: true, error: null }, true],
-    ['registering fails', { register: rejected('SERVICE_NOT_AVAILABLE') }, { token: null, permissionGranted: false, error: 'SERVICE_NOT_AVAILABLE' }, false],
-    ['registering fails without a message', { register: rejected() }, { token: null, permissionGranted: false, error: 'Failed to initialize Firebase messaging' }, false],
-    ['subscribing fails', { subscribe: rejected('listener gone') }, { token: 'fcm-1', permissionGranted: true, error: null }, false],
-    ['permission refused', { permission: { value: 0 } }, { token: null, permissionGranted: false, error: 'Permission required for push notifications' }, true],
-    ['the permission request fails', { permission: rejected('no activity') }, { token: null, permissionGranted: false, error: 'Permission required for push notifications' }, true],
-    ['the system permission request fails', { systemPermission: rejected() }, { token: null, permissionGranted: false, error: 'Permission required for push notifications' }, true],
-    ['the token comes back empty', { token: { value: '' } }, { token: null, permissionGranted: true, error: 'Failed to get FCM token' }, true],
-    ['the token comes back as none', { token: { value: null } }, { token: null, permissionGranted: true, error: 'Failed to get FCM token' }, true],
-    ['the token request fails', { token: rejected('TOO_MANY_REGISTRATIONS') }, { token: null, permissionGranted: true, error: 'TOO_MANY_REGISTRATIONS' }, true],
-    ['the token request fails without a message', { token: rejected() }, { token: null, permissionGranted: true, error: 'Failed to generate FCM token' }, true],
+    [
+      'registering fails',
+      { register: rejected('SERVICE_NOT_AVAILABLE') },
+      { token: null, permissionGranted: false, error: 'SERVICE_NOT_AVAILABLE' },
+      false,
+    ],
+    [
+      'registering fails without a message',
+      { register: rejected() },
+      { token: null, permissionGranted: false, error: 'Failed to initialize Firebase messaging' },
+      false,
+    ],
+    [
+      'subscribing fails',
+      { subscribe: rejected('listener gone') },
+      { token: 'fcm-1', permissionGranted: true, error: null },
+      false,
+    ],
+    [
+      'permission refused',
+      { permission: { value: 0 } },
+      { token: null, permissionGranted: false, error: 'Permission required for push notifications' },
+      true,
+    ],
+    [
+      'the permission request fails',
+      { permission: rejected('no activity') },
+      { token: null, permissionGranted: false, error: 'Permission required for push notifications' },
+      true,
+    ],
+    [
+      'the system permission request fails',
+      { systemPermission: rejected() },
+      { token: null, permissionGranted: false, error: 'Permission required for push notifications' },
+      true,
+    ],
+    [
+      'the token comes back empty',
+      { token: { value: '' } },
+      { token: null, permissionGranted: true, error: 'Failed to get FCM token' },
+      true,
+    ],
+    [
+      'the token comes back as none',
+      { token: { value: null } },
+      { token: null, permissionGranted: true, error: 'Failed to get FCM token' },
+      true,
+    ],
+    [
+      'the token request fails',
+      { token: rejected('TOO_MANY_REGISTRATIONS') },
+      { token: null, permissionGranted: true, error: 'TOO_MANY_REGISTRATIONS' },
+      true,
+    ],
+    [
+      'the token request fails without a message',
+      { token: rejected() },
+      { token: null, permissionGranted: true, error: 'Failed to generate FCM token' },
+      true,
+    ],
   ])('when %s', async (_, changes, expected, alertsShow) => {
     const scripted = scriptedClient(changes);
     const { result } = await started(scripted.client);
@@ -152,7 +202,11 @@ describe('foreground messages', () => {
   const fallback = ['New Message', 'You have received a new message'];
 
   it.each<[string, PushMessage, string[] | null]>([
-    ['a title and a body', { notification: { title: 'Fee reminder', body: 'Due Friday' }, data: { id: '7' } }, ['Fee reminder', 'Due Friday']],
+    [
+      'a title and a body',
+      { notification: { title: 'Fee reminder', body: 'Due Friday' }, data: { id: '7' } },
+      ['Fee reminder', 'Due Friday'],
+    ],
     ['an empty notification part', { notification: {} }, fallback],
     ['an empty title and body', { notification: { title: '', body: '' } }, fallback],
     ['a title and body that are not texts', { notification: { title: 42, body: { text: 'x' } } }, fallback],

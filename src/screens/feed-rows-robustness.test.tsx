@@ -10,7 +10,29 @@ import { schedulesFeed } from './schedules/description';
 
 // Whatever the service sends in a record's fields, a row draws and a section key comes out.
 const anyRecord = fc.dictionary(
-  fc.constantFrom('id', 'message', 'created_at', 'schedule_date', 'schedule_name', 'schedule_type', 'start_time', 'end_time', 'faculty_name', 'topics', 'date', 'standard_name', 'subject_name', 'is_absent', 'punched_at', 'status', 'name', 'subject_names', 'marks', 'percentage', 'rank'),
+  fc.constantFrom(
+    'id',
+    'message',
+    'created_at',
+    'schedule_date',
+    'schedule_name',
+    'schedule_type',
+    'start_time',
+    'end_time',
+    'faculty_name',
+    'topics',
+    'date',
+    'standard_name',
+    'subject_name',
+    'is_absent',
+    'punched_at',
+    'status',
+    'name',
+    'subject_names',
+    'marks',
+    'percentage',
+    'rank',
+  ),
   fc.jsonValue(),
 );
 

@@ -32,26 +32,45 @@ const titlesOf = (list: unknown, field: string, shown = asShown) =>
 
 describe.each([
   // A document's name is shown without its trailing "_digits".
-  ['Documents', () => <Documents />, '/v5/students/documents', documentRecord, 'name', 'Failed to load documents. Please try again.', displayName],
-  ['Videos', () => <Videos />, '/v5/students/shared_videos', videoRecord, 'title', 'Failed to load videos. Please try again.', asShown],
-] as [string, () => ReactElement, string, fc.Arbitrary<unknown>, string, string, (text: string) => string][])('%s', (name, drawn, path, item, itemTitle, errorText, shownTitle) => {
-  it(
-    `draws any listing's folders and ${name.toLowerCase()} as far as it can, or its error view`,
-    surviveAnyAnswers<{ listing: unknown }>({
-      server,
-      calls: { listing: { path, answer: answerOf(recordOf({ folders: listOf(folderRecord, 3), data: listOf(item, 3) })) } },
-      screen: drawn,
-      expectShown: ({ listing }) => {
-        if (screen.queryByText(errorText) !== null) return;
-        const answer = throughJson(listing) as { folders?: unknown; data?: unknown } | null;
-        const isListing = typeof answer === 'object' && answer !== null && !Array.isArray(answer);
-        const titles = isListing ? [...titlesOf(answer.folders, 'title'), ...titlesOf(answer.data, itemTitle, shownTitle)] : [];
-        for (const title of titles) {
-          expect(screen.getAllByText(title, { exact: false, normalizer: (text) => text }).length).toBeGreaterThan(0);
-        }
-      },
-      numRuns: 1000,
-    }),
-    600_000,
-  );
-});
+  [
+    'Documents',
+    () => <Documents />,
+    '/v5/students/documents',
+    documentRecord,
+    'name',
+    'Failed to load documents. Please try again.',
+    displayName,
+  ],
+  [
+    'Videos',
+    () => <Videos />,
+    '/v5/students/shared_videos',
+    videoRecord,
+    'title',
+    'Failed to load videos. Please try again.',
+    asShown,
+  ],
+] as [string, () => ReactElement, string, fc.Arbitrary<unknown>, string, string, (text: string) => string][])(
+  '%s',
+  (name, drawn, path, item, itemTitle, errorText, shownTitle) => {
+    it(
+      `draws any listing's folders and ${name.toLowerCase()} as far as it can, or its error view`,
+      surviveAnyAnswers<{ listing: unknown }>({
+        server,
+        calls: { listing: { path, answer: answerOf(recordOf({ folders: listOf(folderRecord, 3), data: listOf(item, 3) })) } },
+        screen: drawn,
+        expectShown: ({ listing }) => {
+          if (screen.queryByText(errorText) !== null) return;
+          const answer = throughJson(listing) as { folders?: unknown; data?: unknown } | null;
+          const isListing = typeof answer === 'object' && answer !== null && !Array.isArray(answer);
+          const titles = isListing ? [...titlesOf(answer.folders, 'title'), ...titlesOf(answer.data, itemTitle, shownTitle)] : [];
+          for (const title of titles) {
+            expect(screen.getAllByText(title, { exact: false, normalizer: (text) => text }).length).toBeGreaterThan(0);
+          }
+        },
+        numRuns: 1000,
+      }),
+      600_000,
+    );
+  },
+);

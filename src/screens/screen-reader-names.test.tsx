@@ -23,7 +23,8 @@ function textOf(node: ReactTestInstance): string {
 
 /** What a screen reader reads of a node: its text outside hidden parts. */
 function readText(node: ReactTestInstance): string {
-  if (node.props.importantForAccessibility === 'no-hide-descendants' || node.props.accessibilityElementsHidden === true) return '';
+  if (node.props.importantForAccessibility === 'no-hide-descendants' || node.props.accessibilityElementsHidden === true)
+    return '';
   return node.children.map((child) => (typeof child === 'string' ? child : readText(child))).join('');
 }
 
@@ -33,30 +34,66 @@ const hostNodes = (predicate: (node: ReactTestInstance) => boolean) =>
 /** Hidden from TalkBack by the node itself or by one of its ancestors. */
 function isHidden(node: ReactTestInstance): boolean {
   for (let current: ReactTestInstance | null = node; current; current = current.parent) {
-    if (current.props.importantForAccessibility === 'no-hide-descendants' || current.props.accessibilityElementsHidden === true) return true;
+    if (current.props.importantForAccessibility === 'no-hide-descendants' || current.props.accessibilityElementsHidden === true)
+      return true;
   }
   return false;
 }
 
 /** The text nodes that draw an icon glyph, under `root`. */
 const glyphsIn = (root: ReactTestInstance) =>
-  root.findAll((node) => typeof node.type === 'string' && node.children.every((child) => typeof child === 'string') && GLYPH.test(textOf(node)));
+  root.findAll(
+    (node) =>
+      typeof node.type === 'string' && node.children.every((child) => typeof child === 'string') && GLYPH.test(textOf(node)),
+  );
 
 const isButton = (node: ReactTestInstance) => node.props.accessibilityRole === 'button' || node.props.role === 'button';
 
 /** The labels of the buttons that show no text, only an icon: the label is all a screen reader has. */
 function iconOnlyButtonLabels(): unknown[] {
-  return hostNodes((node) => isButton(node) && !isHidden(node) && readText(node).replace(GLYPH, '').trim() === '').map((node) => node.props.accessibilityLabel);
+  return hostNodes((node) => isButton(node) && !isHidden(node) && readText(node).replace(GLYPH, '').trim() === '').map(
+    (node) => node.props.accessibilityLabel,
+  );
 }
 
 const saved = (id: number, name: string) => ({ ...profileFixture(id, name), token: `token-${id}`, authToken: `token-${id}` });
 const PAYMENT_DETAILS = JSON.stringify([
-  { id: 1, currency: 'INR', amount: '100', status: 'paid', paid_at: '2026-01-05', fee_receipt_link: 'https://portal.example.org/r/1.pdf' },
-  { id: 2, currency: 'INR', amount: '200', status: 'due', feesdate: '2026-02-05', payment_link: 'https://portal.example.org/p/2' },
+  {
+    id: 1,
+    currency: 'INR',
+    amount: '100',
+    status: 'paid',
+    paid_at: '2026-01-05',
+    fee_receipt_link: 'https://portal.example.org/r/1.pdf',
+  },
+  {
+    id: 2,
+    currency: 'INR',
+    amount: '200',
+    status: 'due',
+    feesdate: '2026-02-05',
+    payment_link: 'https://portal.example.org/p/2',
+  },
 ]);
 const DRAWER_BUTTONS = ['Close drawer', 'Show navigation menu'];
-const ATTENDANCE = { id: 1, date: '2000-03-09', standard_name: 'XI', subject_name: 'Physics', start_time: '09:00', end_time: '09:45', topics: '', is_absent: false };
-const ADMISSION = { id: 1, admission_courses: 'Class XI Science', currency: 'INR', paid_amount: 100, balance_amount: 0, payment_details: [] };
+const ATTENDANCE = {
+  id: 1,
+  date: '2000-03-09',
+  standard_name: 'XI',
+  subject_name: 'Physics',
+  start_time: '09:00',
+  end_time: '09:45',
+  topics: '',
+  is_absent: false,
+};
+const ADMISSION = {
+  id: 1,
+  admission_courses: 'Class XI Science',
+  currency: 'INR',
+  paid_amount: 100,
+  balance_amount: 0,
+  payment_details: [],
+};
 
 /** The service's answers by address; anything else (the sign-in synchronisation) gets an empty record. */
 function answerFrom(answers: Record<string, unknown>) {
@@ -66,7 +103,12 @@ function answerFrom(answers: Record<string, unknown>) {
   });
 }
 
-const ASSIGNMENT = JSON.stringify({ id: 4, description: 'Essay', document_file_name: 'Worksheet.pdf', document_url: 'https://portal.example.org/w.pdf' });
+const ASSIGNMENT = JSON.stringify({
+  id: 4,
+  description: 'Essay',
+  document_file_name: 'Worksheet.pdf',
+  document_url: 'https://portal.example.org/w.pdf',
+});
 
 beforeEach(async () => {
   AuthStore.setState({ isLoading: true, isAuthenticated: false, authToken: null });
@@ -79,12 +121,54 @@ describe('on the Android paths, every icon is hidden from screen readers and eve
   it.each([
     ['Login', null, '/login', {}, 'Welcome Back!', ['Show password']],
     ['Accounts', 'token-1', '/accounts', {}, 'Ravi Kumar', [...DRAWER_BUTTONS, 'Delete account', 'Delete account']],
-    ['Attendances', 'token-1', '/attendances', { '/api/v4/students/attendances': { data: [ATTENDANCE], meta: {} } }, 'XI - Physics', DRAWER_BUTTONS],
-    ['Admissions', 'token-1', '/admissions', { '/api/v4/students/admissions': { data: [ADMISSION] } }, 'Class XI Science', DRAWER_BUTTONS],
-    ['Profile', 'token-1', '/profile', { '/api/v4/students/profile': profileFixture(1, 'Asha Rao') }, 'Change Password', DRAWER_BUTTONS],
-    ['Installments', 'token-1', `/installments/1?paymentDetails=${encodeURIComponent(PAYMENT_DETAILS)}`, {}, 'Download Receipt', []],
-    ['Assignment', 'token-1', `/assignments/4?assignment=${encodeURIComponent(ASSIGNMENT)}`, {}, 'Worksheet.pdf', ['Download Worksheet.pdf']],
-    ['Password Reset', 'token-1', '/change-password', {}, 'Current Password', ['Show current password', 'Show new password', 'Show confirm new password']],
+    [
+      'Attendances',
+      'token-1',
+      '/attendances',
+      { '/api/v4/students/attendances': { data: [ATTENDANCE], meta: {} } },
+      'XI - Physics',
+      DRAWER_BUTTONS,
+    ],
+    [
+      'Admissions',
+      'token-1',
+      '/admissions',
+      { '/api/v4/students/admissions': { data: [ADMISSION] } },
+      'Class XI Science',
+      DRAWER_BUTTONS,
+    ],
+    [
+      'Profile',
+      'token-1',
+      '/profile',
+      { '/api/v4/students/profile': profileFixture(1, 'Asha Rao') },
+      'Change Password',
+      DRAWER_BUTTONS,
+    ],
+    [
+      'Installments',
+      'token-1',
+      `/installments/1?paymentDetails=${encodeURIComponent(PAYMENT_DETAILS)}`,
+      {},
+      'Download Receipt',
+      [],
+    ],
+    [
+      'Assignment',
+      'token-1',
+      `/assignments/4?assignment=${encodeURIComponent(ASSIGNMENT)}`,
+      {},
+      'Worksheet.pdf',
+      ['Download Worksheet.pdf'],
+    ],
+    [
+      'Password Reset',
+      'token-1',
+      '/change-password',
+      {},
+      'Current Password',
+      ['Show current password', 'Show new password', 'Show confirm new password'],
+    ],
   ] as const)('%s', async (_, token, initialUrl, answers, shownText, labels) => {
     answerFrom(answers);
     if (token) await keyValueStore.setItem(AUTHENTICATION_STORAGE_KEY, token);

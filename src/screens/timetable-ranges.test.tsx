@@ -20,7 +20,17 @@ beforeEach(async () => {
   // Only the clock is stood still, on 10 March 2000 at 09:30; timers run as usual.
   jest.useFakeTimers({
     now: new Date(2000, 2, 10, 9, 30),
-    doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask', 'hrtime', 'performance'],
+    doNotFake: [
+      'nextTick',
+      'setImmediate',
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'queueMicrotask',
+      'hrtime',
+      'performance',
+    ],
   });
   await signInForTests('token-1');
   server.answerWith({ status: 200, body: '{"data":[],"meta":{"next_page":null}}' });
@@ -32,9 +42,30 @@ afterEach(() => {
 
 describe('the date range each timetable screen opens with', () => {
   it.each([
-    ['schedules', '10 Mar 2000', '16 Mar 2000', schedulesFeed, '/api/v4/students/schedules?start_date=2000-03-10&end_date=2000-03-16&page=1', 'No more schedules'],
-    ['attendances', '4 Mar 2000', '10 Mar 2000', attendancesFeed, '/api/v4/students/attendances?start_date=2000-03-04&end_date=2000-03-10&page=1', 'No more attendances'],
-    ['punches', '4 Mar 2000', '10 Mar 2000', punchesFeed, '/api/v4/students/punches?from=2000-03-04&till=2000-03-10&page=1', 'No more punches'],
+    [
+      'schedules',
+      '10 Mar 2000',
+      '16 Mar 2000',
+      schedulesFeed,
+      '/api/v4/students/schedules?start_date=2000-03-10&end_date=2000-03-16&page=1',
+      'No more schedules',
+    ],
+    [
+      'attendances',
+      '4 Mar 2000',
+      '10 Mar 2000',
+      attendancesFeed,
+      '/api/v4/students/attendances?start_date=2000-03-04&end_date=2000-03-10&page=1',
+      'No more attendances',
+    ],
+    [
+      'punches',
+      '4 Mar 2000',
+      '10 Mar 2000',
+      punchesFeed,
+      '/api/v4/students/punches?from=2000-03-04&till=2000-03-10&page=1',
+      'No more punches',
+    ],
   ] as const)('%s opens on %s to %s and asks for that range', async (_, start, end, description, address, endText) => {
     render(
       <Providers client={client}>

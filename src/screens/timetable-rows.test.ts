@@ -31,7 +31,17 @@ describe('schedule rows', () => {
 
 describe('attendance rows', () => {
   const attendance = (fields: Partial<AttendanceRecord>) =>
-    ({ id: 1, date: '2000-03-10', standard_name: 'XI', subject_name: 'Maths', start_time: '9:00', end_time: '9:45', topics: 'Limits', is_absent: false, ...fields }) as AttendanceRecord;
+    ({
+      id: 1,
+      date: '2000-03-10',
+      standard_name: 'XI',
+      subject_name: 'Maths',
+      start_time: '9:00',
+      end_time: '9:45',
+      topics: 'Limits',
+      is_absent: false,
+      ...fields,
+    }) as AttendanceRecord;
 
   it.each([
     [{}, 'XI - Maths', ['9:00 - 9:45', 'Topics: Limits'], 'check', '#51cf66'],

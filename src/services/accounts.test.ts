@@ -1,7 +1,7 @@
 import { keyValueStore } from '@/platform/secure-storage';
+import { DEFAULT_PROFILE } from '@/state/profile-store';
 
 import { addAccount, getAccounts, removeAccount, type SavedAccount } from './accounts';
-import { DEFAULT_PROFILE } from '@/state/profile-store';
 import { PEOPLE_STORAGE_KEY } from './storage-keys';
 
 jest.mock('expo-secure-store');
@@ -24,7 +24,12 @@ describe('the saved accounts list', () => {
     for (const id of [1, 2, 3]) await addAccount(account(id));
     await addAccount({ ...account(2, 'token-2b'), name: 'Renamed' });
     await addAccount(account(4));
-    expect(await ids()).toEqual([[1, 'token-1'], [2, 'token-2b'], [3, 'token-3'], [4, 'token-4']]);
+    expect(await ids()).toEqual([
+      [1, 'token-1'],
+      [2, 'token-2b'],
+      [3, 'token-3'],
+      [4, 'token-4'],
+    ]);
     expect((await getAccounts())[1]?.name).toBe('Renamed');
   });
 
@@ -39,7 +44,11 @@ describe('the saved accounts list', () => {
   it('loses no entry when several changes overlap', async () => {
     await addAccount(account(1));
     await Promise.all([addAccount(account(2)), addAccount(account(3)), removeAccount({ id: 1 }), addAccount(account(4))]);
-    expect(await ids()).toEqual([[2, 'token-2'], [3, 'token-3'], [4, 'token-4']]);
+    expect(await ids()).toEqual([
+      [2, 'token-2'],
+      [3, 'token-3'],
+      [4, 'token-4'],
+    ]);
   });
 
   it.each(['{not json', '{"id":1}'])('never overwrites a stored text that is not a list: %p', async (stored) => {
@@ -54,7 +63,10 @@ describe('the saved accounts list', () => {
     await keyValueStore.setItem(PEOPLE_STORAGE_KEY, JSON.stringify([null, account(2), 7, [account(3)], 'x']));
     expect((await getAccounts()).map((entry) => entry.id)).toEqual([2]);
     await addAccount(account(4));
-    expect(await ids()).toEqual([[2, 'token-2'], [4, 'token-4']]);
+    expect(await ids()).toEqual([
+      [2, 'token-2'],
+      [4, 'token-4'],
+    ]);
   });
 
   it('goes on with later changes after one fails', async () => {

@@ -18,7 +18,13 @@ describe('getAdmissions', () => {
     server.answerWith({ status: 200, body: JSON.stringify(answer) });
     await expect(getAdmissions()).resolves.toEqual(answer);
     expect(server.received).toEqual([
-      { method: 'GET', url: '/api/v4/students/admissions', authorization: 'Bearer token-F', contentType: 'application/json', body: '' },
+      {
+        method: 'GET',
+        url: '/api/v4/students/admissions',
+        authorization: 'Bearer token-F',
+        contentType: 'application/json',
+        body: '',
+      },
     ]);
   });
 

@@ -46,7 +46,12 @@ const calls = [
     method: 'GET',
     url: '/api/v4/students/assignments?start_date=2000-02-24&end_date=2000-03-25&page=1',
   },
-  { name: 'getAssignment', run: () => getAssignment('42'), method: 'GET', url: '/api/v4/students/assignment_upload.json?assignment_id=42' },
+  {
+    name: 'getAssignment',
+    run: () => getAssignment('42'),
+    method: 'GET',
+    url: '/api/v4/students/assignment_upload.json?assignment_id=42',
+  },
   {
     name: 'getAssignment with an identifier that would change the address',
     run: () => getAssignment('4 2&page=9#x'),
@@ -65,7 +70,12 @@ const calls = [
     method: 'DELETE',
     url: '/api/v4/students/submission_attachments/7%2F..%2F8.json?assignment_id=42',
   },
-  { name: 'getComments', run: () => getComments('42'), method: 'GET', url: '/api/v4/students/assignment_comments.json?assignment_id=42' },
+  {
+    name: 'getComments',
+    run: () => getComments('42'),
+    method: 'GET',
+    url: '/api/v4/students/assignment_comments.json?assignment_id=42',
+  },
   {
     name: 'addComment',
     run: () => addComment('42', '  Done, see page 2  '),

@@ -45,7 +45,15 @@ export interface CommentRecord {
   [field: string]: unknown;
 }
 
-export function getAssignments({ start_date, end_date, page }: { start_date: string; end_date: string; page: number }): Promise<Unchecked<PagedResponse<AssignmentRecord>>> {
+export function getAssignments({
+  start_date,
+  end_date,
+  page,
+}: {
+  start_date: string;
+  end_date: string;
+  page: number;
+}): Promise<Unchecked<PagedResponse<AssignmentRecord>>> {
   return callService('getAssignments', {
     method: 'GET',
     path: '/v4/students/assignments',
@@ -59,7 +67,10 @@ export function getAssignments({ start_date, end_date, page }: { start_date: str
 
 /** The student's submission for the assignment, with its files. */
 export function getAssignment(assignmentId: string): Promise<Unchecked<{ data: SubmissionRecord }>> {
-  return callService('getAssignment', { method: 'GET', path: path`/v4/students/assignment_upload.json?assignment_id=${assignmentId}` });
+  return callService('getAssignment', {
+    method: 'GET',
+    path: path`/v4/students/assignment_upload.json?assignment_id=${assignmentId}`,
+  });
 }
 
 export async function deleteAssignmentAttachment(attachmentId: string, assignmentId: string): Promise<void> {
@@ -70,7 +81,10 @@ export async function deleteAssignmentAttachment(attachmentId: string, assignmen
 }
 
 export function getComments(assignmentId: string): Promise<Unchecked<{ data: CommentRecord[] }>> {
-  return callService('getComments', { method: 'GET', path: path`/v4/students/assignment_comments.json?assignment_id=${assignmentId}` });
+  return callService('getComments', {
+    method: 'GET',
+    path: path`/v4/students/assignment_comments.json?assignment_id=${assignmentId}`,
+  });
 }
 
 /** Sends the text as it is given; trimming is the screen's. */

@@ -70,9 +70,7 @@ function checkBaseUrl(value) {
     throw new Error(`EXPO_PUBLIC_BASE_URL must end in the path /api: ${value}`);
   }
   if (!meetsTransportRule(address)) {
-    throw new Error(
-      `EXPO_PUBLIC_BASE_URL must use https (plain http is allowed only for a loopback host): ${value}`,
-    );
+    throw new Error(`EXPO_PUBLIC_BASE_URL must use https (plain http is allowed only for a loopback host): ${value}`);
   }
   return `${address.scheme}://${address.authority}/api`;
 }
@@ -93,9 +91,7 @@ function checkVideoScriptUrl(value) {
     throw new Error(`EXPO_PUBLIC_VIDEO_API_SCRIPT_URL is not an http(s) address: ${value}`);
   }
   if (!meetsTransportRule(address)) {
-    throw new Error(
-      `EXPO_PUBLIC_VIDEO_API_SCRIPT_URL must use https (plain http is allowed only for a loopback host): ${value}`,
-    );
+    throw new Error(`EXPO_PUBLIC_VIDEO_API_SCRIPT_URL must use https (plain http is allowed only for a loopback host): ${value}`);
   }
   return value;
 }

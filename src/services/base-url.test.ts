@@ -1,5 +1,5 @@
-import * as fc from 'fast-check';
 import { URL as WhatwgUrl } from 'url';
+import * as fc from 'fast-check';
 
 import { checkBaseUrl, checkVideoScriptUrl } from './base-url';
 

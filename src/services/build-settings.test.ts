@@ -49,7 +49,12 @@ describe('the build configuration', () => {
 
   it.each([
     ['without the Firebase configuration file', undefined, undefined, []],
-    ['with the Firebase configuration file', './secrets/google-services.json', './secrets/google-services.json', ['@react-native-firebase/app', '@react-native-firebase/messaging']],
+    [
+      'with the Firebase configuration file',
+      './secrets/google-services.json',
+      './secrets/google-services.json',
+      ['@react-native-firebase/app', '@react-native-firebase/messaging'],
+    ],
   ])('builds %s, asking for the notification permission either way', (_, file, googleServicesFile, firebasePlugins) => {
     const { status, output } = readConfig('https://portal.example.org/api', file);
     expect(status).toBe(0);

@@ -4,5 +4,4 @@ import { checkBaseUrl } from './base-url';
 export const BASE_URL = checkBaseUrl(process.env.EXPO_PUBLIC_BASE_URL);
 
 /** The video service's player script; the development stand-in serves its own. */
-export const VIDEO_API_SCRIPT_URL =
-  process.env.EXPO_PUBLIC_VIDEO_API_SCRIPT_URL || 'https://www.youtube.com/iframe_api';
+export const VIDEO_API_SCRIPT_URL = process.env.EXPO_PUBLIC_VIDEO_API_SCRIPT_URL || 'https://www.youtube.com/iframe_api';

@@ -16,7 +16,11 @@ beforeEach(async () => {
   await keyValueStore.removeItem(DEVICE_TOKEN_STORAGE_KEY);
 });
 
-const failureOf = (pending: Promise<unknown>) => pending.then(() => null, (failure: unknown) => failure as Error);
+const failureOf = (pending: Promise<unknown>) =>
+  pending.then(
+    () => null,
+    (failure: unknown) => failure as Error,
+  );
 
 describe('saveDeviceToken', () => {
   it('registers the token as JSON under the bearer token and remembers it once accepted', async () => {
@@ -76,12 +80,19 @@ describe('deleteDeviceToken', () => {
     ['the stored token when none is given', undefined, 'fcm-1', `${REGISTRATIONS}/fcm-1`],
     ['the stored token when the given one is empty', '', 'fcm-1', `${REGISTRATIONS}/fcm-1`],
     ['a given token instead of the stored one', 'fcm-2', 'fcm-1', `${REGISTRATIONS}/fcm-2`],
-    ['a token with slashes, spaces and other letters as one encoded segment', undefined, 'a/b c?é', `${REGISTRATIONS}/a%2Fb%20c%3F%C3%A9`],
+    [
+      'a token with slashes, spaces and other letters as one encoded segment',
+      undefined,
+      'a/b c?é',
+      `${REGISTRATIONS}/a%2Fb%20c%3F%C3%A9`,
+    ],
   ])('removes %s', async (_, given, stored, url) => {
     await keyValueStore.setItem(DEVICE_TOKEN_STORAGE_KEY, stored);
     server.answerWith({ status: 200, body: '{"message":"Device registration removed"}' });
     await expect(deleteDeviceToken(given)).resolves.toEqual({ message: 'Device registration removed' });
-    expect(server.received).toEqual([{ method: 'DELETE', url, authorization: 'Bearer bearer-1', contentType: undefined, body: '' }]);
+    expect(server.received).toEqual([
+      { method: 'DELETE', url, authorization: 'Bearer bearer-1', contentType: undefined, body: '' },
+    ]);
     await expect(getDeviceToken()).resolves.toBe(stored);
   });
 

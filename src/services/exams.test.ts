@@ -19,7 +19,11 @@ describe('the exam calls', () => {
     ['getExams page 3', () => getExams(3), '/api/v4/students/exams?page=3'],
     ['getExamPerformance of a number', () => getExamPerformance(12), '/api/v4/students/exams/12'],
     ['getExamPerformance of a text', () => getExamPerformance('12'), '/api/v4/students/exams/12'],
-    ['getExamPerformance of a path', () => getExamPerformance('../admissions?x=1#y'), '/api/v4/students/exams/..%2Fadmissions%3Fx%3D1%23y'],
+    [
+      'getExamPerformance of a path',
+      () => getExamPerformance('../admissions?x=1#y'),
+      '/api/v4/students/exams/..%2Fadmissions%3Fx%3D1%23y',
+    ],
     ['getExamPerformance of a spaced id', () => getExamPerformance('a b/é'), '/api/v4/students/exams/a%20b%2F%C3%A9'],
   ])('%s sends GET %s with the bearer header alone and delivers the body', async (_, call, address) => {
     server.answerWith({ status: 200, body: JSON.stringify(page) });

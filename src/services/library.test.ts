@@ -17,7 +17,11 @@ const calls = [
   ['getVideos', getVideos, '/api/v5/students/shared_videos', 'video_folder_id'],
 ] as const;
 
-const failureOf = (promise: Promise<unknown>) => promise.then(() => undefined, (error: unknown) => error);
+const failureOf = (promise: Promise<unknown>) =>
+  promise.then(
+    () => undefined,
+    (error: unknown) => error,
+  );
 
 describe.each(calls)('%s', (_, call, path, folderParam) => {
   it.each<[LibraryRequest, string]>([

@@ -8,7 +8,9 @@ export interface Message {
   [field: string]: unknown;
 }
 
-export function getMessages({ page, per_page }: { page?: number; per_page?: number } = {}): Promise<Unchecked<PagedResponse<Message>>> {
+export function getMessages({ page, per_page }: { page?: number; per_page?: number } = {}): Promise<
+  Unchecked<PagedResponse<Message>>
+> {
   return callService('getMessages', {
     method: 'GET',
     path: '/v4/students/messages',

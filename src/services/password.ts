@@ -13,7 +13,11 @@ export interface PasswordChangeAnswer {
   [field: string]: unknown;
 }
 
-export function changePassword({ current_password, password, password_confirmation }: PasswordForm): Promise<Unchecked<PasswordChangeAnswer>> {
+export function changePassword({
+  current_password,
+  password,
+  password_confirmation,
+}: PasswordForm): Promise<Unchecked<PasswordChangeAnswer>> {
   return callService('changePassword', {
     method: 'POST',
     path: '/v4/students/passwords',

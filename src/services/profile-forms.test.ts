@@ -29,32 +29,66 @@ const update = (overrides: Partial<ProfileUpdate> = {}) =>
 
 describe('updateProfile', () => {
   it.each<[string, Partial<ProfileUpdate>, [string, string][]]>([
-    ['no new photo: the gender, then the day of birth', {}, [['student[gender]', 'Female'], ['student[dob]', '2005-03-05']]],
-    ['an empty Base64 text counts as no new photo', { profilePicture: { uri: 'file:///a.png', base64: '', type: 'image/png' } }, [
-      ['student[gender]', 'Female'],
-      ['student[dob]', '2005-03-05'],
-    ]],
-    ['a new photo goes first, as a data address of its reported type', { profilePicture: { uri: 'file:///a.jpg', base64: JPEG, type: 'image/jpg' } }, [
-      ['student[photo_attributes][photo_data_image]', `data:image/jpg;base64,${JPEG}`],
-      ['student[gender]', 'Female'],
-      ['student[dob]', '2005-03-05'],
-    ]],
-    ['a photo without a type carries the one its bytes announce', { profilePicture: { uri: 'file:///a', base64: PNG } }, [
-      ['student[photo_attributes][photo_data_image]', `data:image/png;base64,${PNG}`],
-      ['student[gender]', 'Female'],
-      ['student[dob]', '2005-03-05'],
-    ]],
-    ['bytes of no known image go as plain bytes', { profilePicture: { uri: 'file:///a', base64: TEXT } }, [
-      ['student[photo_attributes][photo_data_image]', `data:application/octet-stream;base64,${TEXT}`],
-      ['student[gender]', 'Female'],
-      ['student[dob]', '2005-03-05'],
-    ]],
-    ['a gender of any text, unchanged', { gender: ' ünïcode 🙂 ' }, [['student[gender]', ' ünïcode 🙂 '], ['student[dob]', '2005-03-05']]],
+    [
+      'no new photo: the gender, then the day of birth',
+      {},
+      [
+        ['student[gender]', 'Female'],
+        ['student[dob]', '2005-03-05'],
+      ],
+    ],
+    [
+      'an empty Base64 text counts as no new photo',
+      { profilePicture: { uri: 'file:///a.png', base64: '', type: 'image/png' } },
+      [
+        ['student[gender]', 'Female'],
+        ['student[dob]', '2005-03-05'],
+      ],
+    ],
+    [
+      'a new photo goes first, as a data address of its reported type',
+      { profilePicture: { uri: 'file:///a.jpg', base64: JPEG, type: 'image/jpg' } },
+      [
+        ['student[photo_attributes][photo_data_image]', `data:image/jpg;base64,${JPEG}`],
+        ['student[gender]', 'Female'],
+        ['student[dob]', '2005-03-05'],
+      ],
+    ],
+    [
+      'a photo without a type carries the one its bytes announce',
+      { profilePicture: { uri: 'file:///a', base64: PNG } },
+      [
+        ['student[photo_attributes][photo_data_image]', `data:image/png;base64,${PNG}`],
+        ['student[gender]', 'Female'],
+        ['student[dob]', '2005-03-05'],
+      ],
+    ],
+    [
+      'bytes of no known image go as plain bytes',
+      { profilePicture: { uri: 'file:///a', base64: TEXT } },
+      [
+        ['student[photo_attributes][photo_data_image]', `data:application/octet-stream;base64,${TEXT}`],
+        ['student[gender]', 'Female'],
+        ['student[dob]', '2005-03-05'],
+      ],
+    ],
+    [
+      'a gender of any text, unchanged',
+      { gender: ' ünïcode 🙂 ' },
+      [
+        ['student[gender]', ' ünïcode 🙂 '],
+        ['student[dob]', '2005-03-05'],
+      ],
+    ],
   ])('%s', async (_, overrides, fields) => {
     server.answerWith({ status: 200, body: '{"id":12}' });
     await expect(update(overrides)).resolves.toEqual({ id: 12 });
     expect(server.received).toHaveLength(1);
-    expect(server.received[0]).toMatchObject({ method: 'PUT', url: '/api/v4/students/profile/12', authorization: 'Bearer token-P' });
+    expect(server.received[0]).toMatchObject({
+      method: 'PUT',
+      url: '/api/v4/students/profile/12',
+      authorization: 'Bearer token-P',
+    });
     expect(formFields(server.received[0]!)).toEqual(fields);
   });
 

@@ -6,7 +6,11 @@ import { ServiceError } from './service-error';
 jest.mock('expo-secure-store');
 const secureStore = jest.requireMock<typeof import('@/__mocks__/expo-secure-store')>('expo-secure-store');
 
-const failureOf = (pending: Promise<unknown>) => pending.then(() => null, (failure: unknown) => failure);
+const failureOf = (pending: Promise<unknown>) =>
+  pending.then(
+    () => null,
+    (failure: unknown) => failure,
+  );
 
 // The store itself fails with an error of the platform's floor; whoever calls the services sees
 // only ServiceErrors, with the platform's own words.

@@ -21,7 +21,8 @@ export const queryKeys = {
   assignment: (account: string, assignmentId: unknown) => [account, 'assignment', assignmentId] as const,
   comments: (account: string, submissionId: unknown) => [account, 'comments', submissionId] as const,
   /** The comments of an assignment with no submission yet, kept apart from every submission's. */
-  commentsBeforeSubmission: (account: string, assignmentId: unknown) => [account, 'comments', 'assignment', assignmentId] as const,
+  commentsBeforeSubmission: (account: string, assignmentId: unknown) =>
+    [account, 'comments', 'assignment', assignmentId] as const,
   /** A folder listing: no folder id for the top level, and the debounced search text, empty included. */
   documents: (account: string, folderId: number | null, search: string) => [account, 'documents', folderId, search] as const,
   videos: (account: string, folderId: number | null, search: string) => [account, 'videos', folderId, search] as const,
@@ -31,8 +32,10 @@ export const queryKeys = {
 
 /** The keys of the tracked requests (uploads, comments, saves) that screens start. */
 export const mutationKeys = {
-  uploadAssignmentAttachment: (account: string, submissionId: unknown) => [account, 'upload-assignment-attachment', submissionId] as const,
-  deleteAssignmentAttachment: (account: string, submissionId: unknown) => [account, 'delete-assignment-attachment', submissionId] as const,
+  uploadAssignmentAttachment: (account: string, submissionId: unknown) =>
+    [account, 'upload-assignment-attachment', submissionId] as const,
+  deleteAssignmentAttachment: (account: string, submissionId: unknown) =>
+    [account, 'delete-assignment-attachment', submissionId] as const,
   addComment: (account: string, assignmentId: unknown) => [account, 'comments', assignmentId] as const,
 };
 

@@ -1,12 +1,12 @@
-import * as fc from 'fast-check';
 import { mkdtempSync, writeFileSync } from 'fs';
 import http from 'http';
 import { tmpdir } from 'os';
 import { join } from 'path';
 import { pathToFileURL } from 'url';
+import * as fc from 'fast-check';
 
 import { keyValueStore } from '@/platform/secure-storage';
-import { AndroidXMLHttpRequest, androidNetworkForTests } from '@/test-support/android-network';
+import { androidNetworkForTests, AndroidXMLHttpRequest } from '@/test-support/android-network';
 import { loopbackServerForTests } from '@/test-support/loopback-server';
 
 import type { CallName } from './conventions';
@@ -37,7 +37,11 @@ const calls: Record<CallName, Call> = {
     request: { method: 'POST', path: '/v5/auth_user', json: { username: ' a ', password: 'b', authenticate: 'person' } },
     address: '/api/v5/auth_user',
   },
-  getProfile: { name: 'getProfile', request: { method: 'GET', path: '/v4/students/profile' }, address: '/api/v4/students/profile' },
+  getProfile: {
+    name: 'getProfile',
+    request: { method: 'GET', path: '/v4/students/profile' },
+    address: '/api/v4/students/profile',
+  },
   updateProfile: {
     name: 'updateProfile',
     request: { method: 'PUT', path: path`/v4/students/profile/${'7/../8'}` },
@@ -48,44 +52,98 @@ const calls: Record<CallName, Call> = {
     request: { method: 'POST', path: '/v4/students/passwords', json: { person: { current_password: 'x' } } },
     address: '/api/v4/students/passwords',
   },
-  getAdmissions: { name: 'getAdmissions', request: { method: 'GET', path: '/v4/students/admissions' }, address: '/api/v4/students/admissions' },
+  getAdmissions: {
+    name: 'getAdmissions',
+    request: { method: 'GET', path: '/v4/students/admissions' },
+    address: '/api/v4/students/admissions',
+  },
   getDocuments: {
     name: 'getDocuments',
     request: {
       method: 'GET',
       path: '/v5/students/documents',
-      query: [['document_folder_id', 3], ['show_view', 'folder'], ['search', 'two words & more']],
+      query: [
+        ['document_folder_id', 3],
+        ['show_view', 'folder'],
+        ['search', 'two words & more'],
+      ],
     },
     address: '/api/v5/students/documents?document_folder_id=3&show_view=folder&search=two+words+%26+more',
   },
   getVideos: {
     name: 'getVideos',
-    request: { method: 'GET', path: '/v5/students/shared_videos', query: [['video_folder_id', undefined], ['show_view', 'folder']] },
+    request: {
+      method: 'GET',
+      path: '/v5/students/shared_videos',
+      query: [
+        ['video_folder_id', undefined],
+        ['show_view', 'folder'],
+      ],
+    },
     address: '/api/v5/students/shared_videos?show_view=folder',
   },
   getMessages: {
     name: 'getMessages',
-    request: { method: 'GET', path: '/v4/students/messages', query: [['page', 2], ['per_page', 20]] },
+    request: {
+      method: 'GET',
+      path: '/v4/students/messages',
+      query: [
+        ['page', 2],
+        ['per_page', 20],
+      ],
+    },
     address: '/api/v4/students/messages?page=2&per_page=20',
   },
   getSchedules: {
     name: 'getSchedules',
-    request: { method: 'GET', path: '/v4/students/schedules', query: [['start_date', '2000-03-10'], ['end_date', '2000-03-16'], ['page', 1]] },
+    request: {
+      method: 'GET',
+      path: '/v4/students/schedules',
+      query: [
+        ['start_date', '2000-03-10'],
+        ['end_date', '2000-03-16'],
+        ['page', 1],
+      ],
+    },
     address: '/api/v4/students/schedules?start_date=2000-03-10&end_date=2000-03-16&page=1',
   },
   getAttendances: {
     name: 'getAttendances',
-    request: { method: 'GET', path: '/v4/students/attendances', query: [['start_date', '2000-03-04'], ['end_date', '2000-03-10'], ['page', 3]] },
+    request: {
+      method: 'GET',
+      path: '/v4/students/attendances',
+      query: [
+        ['start_date', '2000-03-04'],
+        ['end_date', '2000-03-10'],
+        ['page', 3],
+      ],
+    },
     address: '/api/v4/students/attendances?start_date=2000-03-04&end_date=2000-03-10&page=3',
   },
   getPunches: {
     name: 'getPunches',
-    request: { method: 'GET', path: '/v4/students/punches', query: [['from', '2000-03-04'], ['till', '2000-03-10'], ['page', 1]] },
+    request: {
+      method: 'GET',
+      path: '/v4/students/punches',
+      query: [
+        ['from', '2000-03-04'],
+        ['till', '2000-03-10'],
+        ['page', 1],
+      ],
+    },
     address: '/api/v4/students/punches?from=2000-03-04&till=2000-03-10&page=1',
   },
   getAssignments: {
     name: 'getAssignments',
-    request: { method: 'GET', path: '/v4/students/assignments', query: [['start_date', '2000-02-24'], ['end_date', '2000-03-25'], ['page', 1]] },
+    request: {
+      method: 'GET',
+      path: '/v4/students/assignments',
+      query: [
+        ['start_date', '2000-02-24'],
+        ['end_date', '2000-03-25'],
+        ['page', 1],
+      ],
+    },
     address: '/api/v4/students/assignments?start_date=2000-02-24&end_date=2000-03-25&page=1',
   },
   getAssignment: {
@@ -117,7 +175,11 @@ const calls: Record<CallName, Call> = {
     request: { method: 'POST', path: '/v4/students/assignment_upload.json' },
     address: '/api/v4/students/assignment_upload.json',
   },
-  getExams: { name: 'getExams', request: { method: 'GET', path: '/v4/students/exams', query: [['page', 1]] }, address: '/api/v4/students/exams?page=1' },
+  getExams: {
+    name: 'getExams',
+    request: { method: 'GET', path: '/v4/students/exams', query: [['page', 1]] },
+    address: '/api/v4/students/exams?page=1',
+  },
   getExamPerformance: {
     name: 'getExamPerformance',
     request: { method: 'GET', path: path`/v4/students/exams/${'../admissions'}` },
@@ -163,7 +225,13 @@ const conventionRows: {
   },
   { calls: ['getAdmissions'], token: 'tested', json: true, failure: (s) => `Failed to fetch admissions: ${s}` },
   { calls: ['getDocuments'], token: 'tested', json: true, failure: (s) => `Failed to fetch documents: ${s}` },
-  { calls: ['getVideos'], token: 'tested', json: true, unauthorized: '401 Unauthorized', failure: (s) => `Failed to fetch videos: ${s}` },
+  {
+    calls: ['getVideos'],
+    token: 'tested',
+    json: true,
+    unauthorized: '401 Unauthorized',
+    failure: (s) => `Failed to fetch videos: ${s}`,
+  },
   { calls: ['getMessages'], token: 'tested', json: true, failure: httpStatus },
   { calls: ['getSchedules', 'getAttendances', 'getPunches'], token: 'tested', json: false, failure: httpStatus },
   {
@@ -309,7 +377,9 @@ describe('result statuses and failures outside the answer', () => {
   });
 
   it('reports a store failure as a ServiceError with the platform text and sends nothing', async () => {
-    jest.requireMock<typeof import('@/__mocks__/expo-secure-store')>('expo-secure-store').failNextOperation('Keystore unavailable');
+    jest
+      .requireMock<typeof import('@/__mocks__/expo-secure-store')>('expo-secure-store')
+      .failNextOperation('Keystore unavailable');
     expect((await failureOf(callService('getMessages', calls.getMessages.request))).message).toBe('Keystore unavailable');
     expect(server.received).toHaveLength(0);
   });
@@ -332,7 +402,10 @@ describe('any answer the service can send', () => {
       fc.asyncProperty(
         fc.constantFrom(...names),
         fc.integer({ min: 200, max: 599 }),
-        fc.oneof(fc.string(), fc.jsonValue().map((value) => JSON.stringify(value))),
+        fc.oneof(
+          fc.string(),
+          fc.jsonValue().map((value) => JSON.stringify(value)),
+        ),
         async (name, status, body) => {
           server.answerWith({ status, body });
           const outcome = await callService(name, calls[name].request).then(
@@ -465,7 +538,11 @@ describe('time limits', () => {
     }
 
     function upload(onProgress: (progress: UploadProgress) => void = () => undefined) {
-      return callService('uploadAssingmentAttachment', { ...calls.uploadAssingmentAttachment.request, form: formWithFile(), onUploadProgress: onProgress });
+      return callService('uploadAssingmentAttachment', {
+        ...calls.uploadAssingmentAttachment.request,
+        form: formWithFile(),
+        onUploadProgress: onProgress,
+      });
     }
 
     /** Holds each further chunk of a body until it is let go; the function returned gives the next hold's release. */

@@ -1,6 +1,6 @@
 import { getAuthToken, readAuthToken } from './auth-token';
 import { BASE_URL } from './config';
-import { CONVENTIONS, UNAUTHORIZED_TEXT, type CallName, type CallConventions } from './conventions';
+import { CONVENTIONS, UNAUTHORIZED_TEXT, type CallConventions, type CallName } from './conventions';
 import { ServiceError, toServiceError } from './service-error';
 import { sendWithProgress, timedOut, type TransportAnswer, type UploadProgress } from './upload-transport';
 import { encodeIdentifier, formQuery } from './url-encoding';
@@ -35,7 +35,10 @@ export function unlessEmpty<Value extends string | number>(value: Value | null |
 
 /** Builds a path from fixed text and identifiers, each identifier percent-encoded. */
 export function path(fixed: TemplateStringsArray, ...identifiers: (string | number)[]): string {
-  return fixed.reduce((out, text, i) => out + text + (i < identifiers.length ? encodeIdentifier(String(identifiers[i])) : ''), '');
+  return fixed.reduce(
+    (out, text, i) => out + text + (i < identifiers.length ? encodeIdentifier(String(identifiers[i])) : ''),
+    '',
+  );
 }
 
 function address(request: ServiceRequest): string {
@@ -106,8 +109,7 @@ async function exchange(
 ): Promise<unknown> {
   const response = await transport(request, headers, signal);
 
-  const isResult =
-    (response.status >= 200 && response.status <= 299) || conventions.resultStatuses.includes(response.status);
+  const isResult = (response.status >= 200 && response.status <= 299) || conventions.resultStatuses.includes(response.status);
 
   if (conventions.bodyFirst) {
     const body = parseJson(await response.text());

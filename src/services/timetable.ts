@@ -50,7 +50,11 @@ export function getSchedules({ start_date, end_date, page }: DateRangePage): Pro
   });
 }
 
-export function getAttendances({ start_date, end_date, page }: DateRangePage): Promise<Unchecked<PagedResponse<AttendanceRecord>>> {
+export function getAttendances({
+  start_date,
+  end_date,
+  page,
+}: DateRangePage): Promise<Unchecked<PagedResponse<AttendanceRecord>>> {
   return callService('getAttendances', {
     method: 'GET',
     path: '/v4/students/attendances',
@@ -62,7 +66,15 @@ export function getAttendances({ start_date, end_date, page }: DateRangePage): P
   });
 }
 
-export function getPunches({ from, till, page }: { from: string; till: string; page?: number }): Promise<Unchecked<PagedResponse<PunchRecord>>> {
+export function getPunches({
+  from,
+  till,
+  page,
+}: {
+  from: string;
+  till: string;
+  page?: number;
+}): Promise<Unchecked<PagedResponse<PunchRecord>>> {
   return callService('getPunches', {
     method: 'GET',
     path: '/v4/students/punches',

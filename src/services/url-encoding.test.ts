@@ -1,5 +1,5 @@
-import * as fc from 'fast-check';
 import { URL as WhatwgUrl } from 'url';
+import * as fc from 'fast-check';
 
 import { ServiceError } from './service-error';
 import { encodeIdentifier, formQuery } from './url-encoding';
@@ -38,14 +38,20 @@ describe('encodeIdentifier', () => {
 
   it('never leaves a character that could change the address', () => {
     fc.assert(
-      fc.property(fc.string({ unit: 'binary' }).filter((input) => !isDotSegment(input)), (input) => {
-        expect(encodeIdentifier(input)).toMatch(/^(?:[A-Za-z0-9\-._~]|%[0-9A-F]{2})*$/);
-      }),
+      fc.property(
+        fc.string({ unit: 'binary' }).filter((input) => !isDotSegment(input)),
+        (input) => {
+          expect(encodeIdentifier(input)).toMatch(/^(?:[A-Za-z0-9\-._~]|%[0-9A-F]{2})*$/);
+        },
+      ),
     );
   });
 
   it('gives exactly one path segment that a URL parser keeps as it is and the service decodes to the identifier', () => {
-    const identifiers = fc.oneof(fc.constantFrom('.', '..', '...', '.%2E', '%2e', './..', '..\\'), fc.string({ unit: 'grapheme' }));
+    const identifiers = fc.oneof(
+      fc.constantFrom('.', '..', '...', '.%2E', '%2e', './..', '..\\'),
+      fc.string({ unit: 'grapheme' }),
+    );
     fc.assert(
       fc.property(identifiers, (input) => {
         fc.pre(!isDotSegment(input));
@@ -59,19 +65,26 @@ describe('encodeIdentifier', () => {
 
   it('agrees with the platform encoder wherever that one is defined', () => {
     fc.assert(
-      fc.property(fc.string({ unit: 'grapheme' }).filter((input) => !isDotSegment(input)), (input) => {
-        const platform = encodeURIComponent(input).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
-        expect(encodeIdentifier(input)).toBe(platform);
-      }),
+      fc.property(
+        fc.string({ unit: 'grapheme' }).filter((input) => !isDotSegment(input)),
+        (input) => {
+          const platform = encodeURIComponent(input).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+          expect(encodeIdentifier(input)).toBe(platform);
+        },
+      ),
     );
   });
 });
 
 describe('formQuery', () => {
   it('writes a space as "+" and keeps the given order', () => {
-    expect(formQuery([['search', 'exam results'], ['show_view', 'folder'], ['a b', 'c+d']])).toBe(
-      'search=exam+results&show_view=folder&a+b=c%2Bd',
-    );
+    expect(
+      formQuery([
+        ['search', 'exam results'],
+        ['show_view', 'folder'],
+        ['a b', 'c+d'],
+      ]),
+    ).toBe('search=exam+results&show_view=folder&a+b=c%2Bd');
   });
 
   it('matches the form serialiser of the URL standard', () => {

@@ -34,7 +34,5 @@ export function encodeIdentifier(value: string): string {
 /** Serialises named parameters as application/x-www-form-urlencoded, in order. */
 export function formQuery(params: readonly (readonly [string, string])[]): string {
   const keep = /[A-Za-z0-9*\-._]/;
-  return params
-    .map(([name, value]) => `${percentEncode(name, keep, true)}=${percentEncode(value, keep, true)}`)
-    .join('&');
+  return params.map(([name, value]) => `${percentEncode(name, keep, true)}=${percentEncode(value, keep, true)}`).join('&');
 }

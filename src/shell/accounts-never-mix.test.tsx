@@ -133,7 +133,9 @@ describe("one student's data under another's sign-in", () => {
             if (messages) expect(messages.owner).toBe(nameOf(current));
             // Nothing in the cache is held under another account's key.
             for (const query of client.getQueryCache().findAll()) {
-              const owner = (query.state.data as { owner?: string; name?: string } | undefined)?.owner ?? (query.state.data as { name?: string } | undefined)?.name;
+              const owner =
+                (query.state.data as { owner?: string; name?: string } | undefined)?.owner ??
+                (query.state.data as { name?: string } | undefined)?.name;
               if (owner === undefined) continue;
               const token = tokens.find((candidate) => nameOf(candidate) === owner);
               expect(query.queryKey[0]).toBe(accountKeyOf(token));

@@ -1,6 +1,6 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-import { act, render, screen } from '@testing-library/react-native';
 import { focusManager, MutationObserver, onlineManager, QueryClient, QueryObserver } from '@tanstack/react-query';
+import { act, render, screen } from '@testing-library/react-native';
 import { AppState, RefreshControl, type AppStateStatus } from 'react-native';
 
 import { keyValueStore } from '@/platform/secure-storage';
@@ -40,7 +40,9 @@ function phone() {
 let clients: QueryClient[] = [];
 /** A cache with the app's own defaults, mounted as the app's root mounts its one. */
 function appCache(): QueryClient {
-  const client = new QueryClient({ defaultOptions: { ...queryDefaults, queries: { ...queryDefaults.queries, gcTime: Infinity } } });
+  const client = new QueryClient({
+    defaultOptions: { ...queryDefaults, queries: { ...queryDefaults.queries, gcTime: Infinity } },
+  });
   client.mount();
   clients.push(client);
   return client;

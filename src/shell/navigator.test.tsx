@@ -64,7 +64,9 @@ beforeEach(async () => {
   Object.assign(mockMessaging, { starts: 0, permission: 1, token: () => Promise.resolve('fcm-1') });
   mockMessaging.receivers.clear();
   // Registrations are accepted; every other call fails, so screens settle on their failure views.
-  server.answerWith((request) => (request.url.startsWith(REGISTRATIONS) ? { status: 201, body: '{}' } : { status: 500, body: '{}' }));
+  server.answerWith((request) =>
+    request.url.startsWith(REGISTRATIONS) ? { status: 201, body: '{}' } : { status: 500, body: '{}' },
+  );
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -203,6 +205,11 @@ describe('push messaging at the root', () => {
     renderRouter('./src/routes', { initialUrl: '/accounts' });
     await waitFor(() => expect(mockMessaging.receivers.size).toBe(1));
     act(() => mockMessaging.receivers.forEach((receive) => receive({ notification: { title: 'Exam hall changed' } })));
-    expect(Alert.alert).toHaveBeenCalledWith('Exam hall changed', 'You have received a new message', [{ text: 'OK', style: 'default' }], undefined);
+    expect(Alert.alert).toHaveBeenCalledWith(
+      'Exam hall changed',
+      'You have received a new message',
+      [{ text: 'OK', style: 'default' }],
+      undefined,
+    );
   });
 });

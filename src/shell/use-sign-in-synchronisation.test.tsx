@@ -177,7 +177,10 @@ describe('the synchronisation after a sign-in', () => {
       await waitFor(() => expect(ProfileStore.getState().profile.name).toBe('Asha Rao'));
       await signIn('token-B');
       await waitFor(() => expect(ProfileStore.getState().profile.name).toBe('Ravi Kumar'));
-      expect(ProfileStore.getState().profile).toEqual({ ...DEFAULT_PROFILE, ...JSON.parse(JSON.stringify(profilesByToken['token-B'])) });
+      expect(ProfileStore.getState().profile).toEqual({
+        ...DEFAULT_PROFILE,
+        ...JSON.parse(JSON.stringify(profilesByToken['token-B'])),
+      });
     } finally {
       profilesByToken['token-B'] = ravi;
     }

@@ -92,7 +92,12 @@ async function savedProfileOf(token: string): Promise<HeldProfile> {
  * the service no longer accepts; any other failure shows the account's saved name and modules
  * in place of whoever the store held before, so another student never stays on show.
  */
-function useProfileFailure(account: string, failure: Error | null, failureCount: number, shownAccountRef: RefObject<string | null>) {
+function useProfileFailure(
+  account: string,
+  failure: Error | null,
+  failureCount: number,
+  shownAccountRef: RefObject<string | null>,
+) {
   const authToken = AuthStore((state) => state.authToken);
   useEffect(() => {
     if (failureCount === 0 || !failure || !authToken) return;

@@ -3,7 +3,8 @@ import { asRecord, textOf } from '@/util/records';
 import type { HeldProfile } from './profile-store';
 
 // The service may leave fields out or send other types; readers get safe values.
-export const selectActiveModules = ({ profile }: { profile: HeldProfile }): unknown => asRecord(profile.organization).active_modules;
+export const selectActiveModules = ({ profile }: { profile: HeldProfile }): unknown =>
+  asRecord(profile.organization).active_modules;
 
 export const selectName = ({ profile }: { profile: HeldProfile }) => textOf(profile.name);
 

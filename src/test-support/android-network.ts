@@ -94,16 +94,20 @@ export class AndroidXMLHttpRequest {
       }
       headers['content-type'] = `multipart/form-data; boundary=${boundary}`;
     }
-    const request = http.request(this.url, { agent: false, method: this.method, headers: { ...headers, 'content-length': bytes.length } }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => {
-        this.status = response.statusCode ?? 0;
-        this.statusText = response.statusMessage ?? '';
-        this.responseText = Buffer.concat(chunks).toString('utf8');
-        this.onload?.();
-      });
-    });
+    const request = http.request(
+      this.url,
+      { agent: false, method: this.method, headers: { ...headers, 'content-length': bytes.length } },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          this.status = response.statusCode ?? 0;
+          this.statusText = response.statusMessage ?? '';
+          this.responseText = Buffer.concat(chunks).toString('utf8');
+          this.onload?.();
+        });
+      },
+    );
     request.on('error', () => this.onerror?.());
     this.request = request;
     this.write(request, bytes, 0);
@@ -123,7 +127,11 @@ export class AndroidXMLHttpRequest {
     request.write(bytes.subarray(from, to), () => {
       this.upload.onprogress?.({ lengthComputable: true, loaded: to, total: bytes.length });
       const pace = AndroidXMLHttpRequest.beforeNextChunk;
-      if (pace) pace().then(() => this.write(request, bytes, to), () => undefined);
+      if (pace)
+        pace().then(
+          () => this.write(request, bytes, to),
+          () => undefined,
+        );
       else this.write(request, bytes, to);
     });
   }

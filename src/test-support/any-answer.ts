@@ -3,7 +3,16 @@ import * as fc from 'fast-check';
 // Answers of any shape the portal service could send, for property tests of the
 // screens. Every value goes through JSON on its way to the app, as a real answer does.
 
-const hugeNumber = fc.constantFrom(Number.MAX_VALUE, -Number.MAX_VALUE, 1e21, -1e21, Number.MAX_SAFE_INTEGER + 2, 2 ** 64, 5e-324, -0);
+const hugeNumber = fc.constantFrom(
+  Number.MAX_VALUE,
+  -Number.MAX_VALUE,
+  1e21,
+  -1e21,
+  Number.MAX_SAFE_INTEGER + 2,
+  2 ** 64,
+  5e-324,
+  -0,
+);
 
 const longText = fc.oneof(
   fc.string({ minLength: 500, maxLength: 3000 }),
@@ -16,7 +25,20 @@ const lookAlikeText = fc.oneof(
   fc.date({ noInvalidDate: true }).map((date) => date.toISOString().slice(0, 10)),
   fc.stringMatching(/^\d{1,2}:\d{2}( [AP]M)?$/),
   fc.stringMatching(/^\s*[+-]?\d{0,25}([.,]\d{0,6})?\s*$/),
-  fc.constantFrom('', ' ', 'null', 'undefined', 'NaN', 'Infinity', '0', '-1', '1e400', '2025-02-30', '9999-99-99T99:99:99Z', '<b>x</b>'),
+  fc.constantFrom(
+    '',
+    ' ',
+    'null',
+    'undefined',
+    'NaN',
+    'Infinity',
+    '0',
+    '-1',
+    '1e400',
+    '2025-02-30',
+    '9999-99-99T99:99:99Z',
+    '<b>x</b>',
+  ),
 );
 
 export const anyScalar: fc.Arbitrary<unknown> = fc.oneof(
@@ -59,7 +81,9 @@ export function enumOf(...known: string[]): fc.Arbitrary<unknown> {
 export const idField = fieldOf(fc.oneof(fc.nat(), fc.string({ maxLength: 6 })));
 export const textField = fieldOf(fc.oneof(fc.string({ unit: 'grapheme', maxLength: 60 }), longText));
 export const dateTextField = fieldOf(lookAlikeText);
-export const numberField = fieldOf(fc.oneof(fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true }), hugeNumber, lookAlikeText));
+export const numberField = fieldOf(
+  fc.oneof(fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true }), hugeNumber, lookAlikeText),
+);
 export const flagField = fieldOf(fc.oneof(fc.boolean(), fc.constantFrom(0, 1, 'true', 'false')));
 
 /**

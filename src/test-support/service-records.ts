@@ -122,7 +122,12 @@ export const profileRecord = recordOf({
 export const accountRecord = fc
   .tuple(profileRecord, recordOf({ token: textField, authToken: textField }))
   .map(([profile, tokens]) =>
-    typeof profile === 'object' && profile !== null && !Array.isArray(profile) && typeof tokens === 'object' && tokens !== null && !Array.isArray(tokens)
+    typeof profile === 'object' &&
+    profile !== null &&
+    !Array.isArray(profile) &&
+    typeof tokens === 'object' &&
+    tokens !== null &&
+    !Array.isArray(tokens)
       ? { ...profile, ...tokens }
       : profile,
   );

@@ -1,8 +1,7 @@
-import { act, render, screen } from '@testing-library/react-native';
 import type { QueryClient } from '@tanstack/react-query';
+import { act, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Component, type ReactElement, type ReactNode } from 'react';
-
 
 import type { LoopbackServer } from './loopback-server';
 import { Providers, testQueryClient } from './providers';
@@ -77,7 +76,11 @@ async function settled(client: QueryClient, goneTexts: string[], runsQueries: bo
  */
 export function surviveAnyAnswers<Answers extends Record<string, unknown>>(check: SurvivalCheck<Answers>) {
   const names = Object.keys(check.calls) as (keyof Answers & string)[];
-  const answers = fc.record(Object.fromEntries(names.map((name) => [name, check.calls[name].answer])) as { [Name in keyof Answers]: fc.Arbitrary<Answers[Name]> });
+  const answers = fc.record(
+    Object.fromEntries(names.map((name) => [name, check.calls[name].answer])) as {
+      [Name in keyof Answers]: fc.Arbitrary<Answers[Name]>;
+    },
+  );
 
   return async () => {
     await signInForTests('token-1');

@@ -3,7 +3,7 @@ import { enUS } from 'date-fns/locale/en-US';
 import { fr } from 'date-fns/locale/fr';
 import * as fc from 'fast-check';
 
-import { DATE_PATTERNS, calendarDay, formatDate, formatServiceDate, readServiceDate, toServiceDate } from './dates';
+import { calendarDay, DATE_PATTERNS, formatDate, formatServiceDate, readServiceDate, toServiceDate } from './dates';
 
 // What a phone shows depends on its zone; the suite runs under each of these,
 // each recognised by its offsets in winter and in summer.
@@ -29,7 +29,11 @@ function describeByZone(title: string, write: (text: string) => string, cases: r
   });
 }
 
-const fourDigitYears = fc.date({ min: new Date('0001-01-01T00:00:00Z'), max: new Date('9999-12-31T23:59:59Z'), noInvalidDate: true });
+const fourDigitYears = fc.date({
+  min: new Date('0001-01-01T00:00:00Z'),
+  max: new Date('9999-12-31T23:59:59Z'),
+  noInvalidDate: true,
+});
 
 describe('readServiceDate', () => {
   it('reads back every instant written in the ISO form', () => {
@@ -163,7 +167,26 @@ describe('formatDate', () => {
   });
 
   it('writes every field it knows as the date library does with English names', () => {
-    const field = fc.constantFrom('yyyy', 'yy', 'y', 'M', 'MM', 'MMM', 'MMMM', 'd', 'dd', 'h', 'hh', 'H', 'HH', 'm', 'mm', 's', 'ss', 'a');
+    const field = fc.constantFrom(
+      'yyyy',
+      'yy',
+      'y',
+      'M',
+      'MM',
+      'MMM',
+      'MMMM',
+      'd',
+      'dd',
+      'h',
+      'hh',
+      'H',
+      'HH',
+      'm',
+      'mm',
+      's',
+      'ss',
+      'a',
+    );
     const between = fc.constantFrom(' ', '-', ':', ', ', '/', '.', "'at'", "''", "'o''clock'");
     const pattern = fc.array(fc.tuple(field, between), { minLength: 1, maxLength: 6 }).map((parts) => parts.flat().join(''));
     const date = fc.date({ min: new Date(1000, 0, 1), max: new Date(2999, 11, 31), noInvalidDate: true });
@@ -231,7 +254,11 @@ describe('calendarDay', () => {
     const daysInUse = fc.date({ min: new Date(1900, 0, 1), max: new Date(2100, 11, 31), noInvalidDate: true });
     fc.assert(
       fc.property(daysInUse, (date) => {
-        expect(calendarDay(toServiceDate(date))).toEqual({ year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() });
+        expect(calendarDay(toServiceDate(date))).toEqual({
+          year: date.getFullYear(),
+          month: date.getMonth() + 1,
+          day: date.getDate(),
+        });
       }),
     );
   });

@@ -7,7 +7,10 @@ export function displayText(value: unknown): string {
 
 /** Joins the parts that are present, so a missing field leaves no stray separator. */
 export function joinPresent(parts: unknown[], separator: string): string {
-  return parts.map(displayText).filter((part) => part !== '').join(separator);
+  return parts
+    .map(displayText)
+    .filter((part) => part !== '')
+    .join(separator);
 }
 
 /**

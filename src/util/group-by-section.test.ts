@@ -18,27 +18,65 @@ function grouped(keys: string[]): [string, number[]][] {
 describe('groupBySection', () => {
   it.each<[string, string[], [string, number[]][]]>([
     ['no items give no sections', [], []],
-    ['one group per key, in order of first occurrence', ['B', 'A', 'B', 'C'], [['B', [0, 2]], ['A', [1]], ['C', [3]]]],
-    ['keys compare exactly, case and spaces included', ['a', 'A', 'a ', 'a'], [['a', [0, 3]], ['A', [1]], ['a ', [2]]]],
+    [
+      'one group per key, in order of first occurrence',
+      ['B', 'A', 'B', 'C'],
+      [
+        ['B', [0, 2]],
+        ['A', [1]],
+        ['C', [3]],
+      ],
+    ],
+    [
+      'keys compare exactly, case and spaces included',
+      ['a', 'A', 'a ', 'a'],
+      [
+        ['a', [0, 3]],
+        ['A', [1]],
+        ['a ', [2]],
+      ],
+    ],
     [
       'array-index keys first in numeric order',
       ['5', 'x', '3', '03', 'y'],
-      [['3', [2]], ['5', [0]], ['x', [1]], ['03', [3]], ['y', [4]]],
+      [
+        ['3', [2]],
+        ['5', [0]],
+        ['x', [1]],
+        ['03', [3]],
+        ['y', [4]],
+      ],
     ],
     [
       '"0" is an array index, while signs, fractions and exponents are not',
       ['-1', '10', '1.5', '0', '1e3', '+2', '2'],
-      [['0', [3]], ['2', [6]], ['10', [1]], ['-1', [0]], ['1.5', [2]], ['1e3', [4]], ['+2', [5]]],
+      [
+        ['0', [3]],
+        ['2', [6]],
+        ['10', [1]],
+        ['-1', [0]],
+        ['1.5', [2]],
+        ['1e3', [4]],
+        ['+2', [5]],
+      ],
     ],
     [
       'the largest array index is 4294967294',
       ['4294967295', '4294967294', '99999999999', '7'],
-      [['7', [3]], ['4294967294', [1]], ['4294967295', [0]], ['99999999999', [2]]],
+      [
+        ['7', [3]],
+        ['4294967294', [1]],
+        ['4294967295', [0]],
+        ['99999999999', [2]],
+      ],
     ],
     [
       'a key with spaces around other characters stays as it is',
       ['  Mar 05 ', 'Mar 05', '  Mar 05 '],
-      [['  Mar 05 ', [0, 2]], ['Mar 05', [1]]],
+      [
+        ['  Mar 05 ', [0, 2]],
+        ['Mar 05', [1]],
+      ],
     ],
     [
       'blank keys are left out with all their items',
@@ -113,15 +151,20 @@ describe('appendToGrouping', () => {
 
   it('leaves the grouping it built on as it was, so a page can be grouped again on top of it', () => {
     fc.assert(
-      fc.property(fc.array(key, { maxLength: 8 }), fc.array(key, { maxLength: 8 }), fc.array(key, { maxLength: 8 }), (first, second, other) => {
-        const base = appendPages([first]).grouping;
-        const before = JSON.stringify(base.sections);
-        const next = (keys: string[]) => keys.map((k, i) => ({ id: first.length + i, key: k }));
-        appendToGrouping(base, byKey, next(second));
-        expect(JSON.stringify(base.sections)).toBe(before);
-        const items = [...first.map((k, id) => ({ id, key: k })), ...next(other)];
-        expect(appendToGrouping(base, byKey, next(other)).sections).toEqual(groupBySection(byKey, items));
-      }),
+      fc.property(
+        fc.array(key, { maxLength: 8 }),
+        fc.array(key, { maxLength: 8 }),
+        fc.array(key, { maxLength: 8 }),
+        (first, second, other) => {
+          const base = appendPages([first]).grouping;
+          const before = JSON.stringify(base.sections);
+          const next = (keys: string[]) => keys.map((k, i) => ({ id: first.length + i, key: k }));
+          appendToGrouping(base, byKey, next(second));
+          expect(JSON.stringify(base.sections)).toBe(before);
+          const items = [...first.map((k, id) => ({ id, key: k })), ...next(other)];
+          expect(appendToGrouping(base, byKey, next(other)).sections).toEqual(groupBySection(byKey, items));
+        },
+      ),
     );
   });
 

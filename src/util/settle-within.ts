@@ -5,7 +5,13 @@ export async function settleWithin(step: Promise<unknown>, waitMs: number): Prom
     timer = setTimeout(resolve, waitMs);
   });
   try {
-    await Promise.race([step.then(() => undefined, () => undefined), waited]);
+    await Promise.race([
+      step.then(
+        () => undefined,
+        () => undefined,
+      ),
+      waited,
+    ]);
   } finally {
     clearTimeout(timer);
   }

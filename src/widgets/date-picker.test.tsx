@@ -93,15 +93,18 @@ describe('DatePicker', () => {
     expect(systemDialog.shown).toBeUndefined();
   });
 
-  it.each(['dismissed', 'neutralButtonPressed'] as const)('reports nothing when the dialog is %s; the shown date stays', (type) => {
-    const picker = renderPicker();
-    fireEvent.press(picker.button());
-    close(shownDialog(), type);
+  it.each(['dismissed', 'neutralButtonPressed'] as const)(
+    'reports nothing when the dialog is %s; the shown date stays',
+    (type) => {
+      const picker = renderPicker();
+      fireEvent.press(picker.button());
+      close(shownDialog(), type);
 
-    expect(picker.onChange).not.toHaveBeenCalled();
-    expect(systemDialog.shown).toBeUndefined();
-    expect(screen.getByText('5 Mar 2000')).toBeTruthy();
-  });
+      expect(picker.onChange).not.toHaveBeenCalled();
+      expect(systemDialog.shown).toBeUndefined();
+      expect(screen.getByText('5 Mar 2000')).toBeTruthy();
+    },
+  );
 
   it('keeps the dialog open, without reopening it, while the owner draws again', () => {
     const picker = renderPicker();

@@ -40,7 +40,12 @@ export function DatePicker({
   return (
     <>
       {/* The name begins with the label and ends with the date shown, so that it holds what the button reads. */}
-      <Button hitSlop={BUTTON_SLOP} mode={buttonMode} accessibilityLabel={accessibilityLabel && `${accessibilityLabel}, ${shown}`} onPress={() => setOpen(true)}>
+      <Button
+        hitSlop={BUTTON_SLOP}
+        mode={buttonMode}
+        accessibilityLabel={accessibilityLabel && `${accessibilityLabel}, ${shown}`}
+        onPress={() => setOpen(true)}
+      >
         {shown}
       </Button>
       {open ? <DateDialog value={value} minDate={minDate} maxDate={maxDate} label={accessibilityLabel} onClose={close} /> : null}

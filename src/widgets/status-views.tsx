@@ -14,7 +14,17 @@ export function LoadingView({ text }: { text: string }) {
 }
 
 /** A full-screen text with the one thing that can be done about it below (and, where given, a way out after it). */
-export function MessageWithAction({ text, action, onAction, children }: { text: string; action: string; onAction: () => void; children?: ReactNode }) {
+export function MessageWithAction({
+  text,
+  action,
+  onAction,
+  children,
+}: {
+  text: string;
+  action: string;
+  onAction: () => void;
+  children?: ReactNode;
+}) {
   return (
     <View style={styles.center}>
       <Text variant="bodyMedium" style={styles.centeredText}>
@@ -36,7 +46,12 @@ export function ErrorView({ text, onRetry, children }: { text: string; onRetry: 
   );
 }
 
-export function ListFooter({ hasNextPage, isFetchingNextPage, endText, loadingMoreText }: {
+export function ListFooter({
+  hasNextPage,
+  isFetchingNextPage,
+  endText,
+  loadingMoreText,
+}: {
   hasNextPage: boolean;
   isFetchingNextPage: boolean;
   endText: string;

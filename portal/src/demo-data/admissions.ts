@@ -72,7 +72,8 @@ export function seedAdmissions(context: SeedContext): void {
     plan.instalments.forEach((instalment, index) => {
       const key = `${admissionId}-${index + 1}`;
       const isPaid = instalment.paidDaysAgo !== undefined;
-      const linkOf = (kind: Instalment['receipt'], makeFile: () => string) => (kind === 'absent' ? null : kind === 'empty' ? '' : makeFile());
+      const linkOf = (kind: Instalment['receipt'], makeFile: () => string) =>
+        kind === 'absent' ? null : kind === 'empty' ? '' : makeFile();
       insert(context.db, 'payment_details', {
         admission_id: admissionId,
         amount: JSON.stringify(instalment.amount),

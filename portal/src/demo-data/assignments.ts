@@ -31,7 +31,10 @@ interface Document {
 function documentFor(context: SeedContext, index: number, title: string): Document {
   if (index === 4) return { file: null, fileName: '', size: null };
   const pdf = placeholderPdf([title, 'Assignment sheet']);
-  const file = seedFile(context, `seed-assignment-${index + 1}.pdf`, `Worksheet_${index + 1}.pdf`, { bytes: pdf, contentType: 'application/pdf' });
+  const file = seedFile(context, `seed-assignment-${index + 1}.pdf`, `Worksheet_${index + 1}.pdf`, {
+    bytes: pdf,
+    contentType: 'application/pdf',
+  });
   const special: Record<number, Document> = {
     7: { file, fileName: '', size: pdf.length },
     9: { file, fileName: 'Chapter_notes.pdf', size: 0 },
@@ -49,7 +52,14 @@ function plannedStatus(index: number, offset: number, student: DemoStudent): Sta
   return states[(index + shift) % states.length] ?? null;
 }
 
-function seedSubmission(context: SeedContext, assignmentId: number, index: number, student: DemoStudent, status: Status, faculty: string): void {
+function seedSubmission(
+  context: SeedContext,
+  assignmentId: number,
+  index: number,
+  student: DemoStudent,
+  status: Status,
+  faculty: string,
+): void {
   const submissionId = insert(context.db, 'submissions', { assignment_id: assignmentId, student_id: student.id, status });
   const submittedAt = instituteMoment(addDays(context.today, -1), 18 * 60 + 30).iso;
   if (status !== 'pending') {
@@ -57,14 +67,24 @@ function seedSubmission(context: SeedContext, assignmentId: number, index: numbe
       bytes: avatarPng(64, [90, 90, 90]),
       contentType: 'image/png',
     });
-    insert(context.db, 'attachments', { submission_id: submissionId, file: photo, file_name: 'Answers_page1.png', created_at: submittedAt });
+    insert(context.db, 'attachments', {
+      submission_id: submissionId,
+      file: photo,
+      file_name: 'Answers_page1.png',
+      created_at: submittedAt,
+    });
   }
   if (status === 'approved' || status === 'rejected') {
     const report = seedFile(context, `seed-attachment-${student.id}-${index}-2.pdf`, 'Lab_record.pdf', {
       bytes: placeholderPdf(['Lab record', student.name]),
       contentType: 'application/pdf',
     });
-    insert(context.db, 'attachments', { submission_id: submissionId, file: report, file_name: 'Lab_record.pdf', created_at: submittedAt });
+    insert(context.db, 'attachments', {
+      submission_id: submissionId,
+      file: report,
+      file_name: 'Lab_record.pdf',
+      created_at: submittedAt,
+    });
   }
   const notes: Record<Status, [string, string][]> = {
     approved: [[faculty, 'Well done. Neat work and correct units throughout.']],
@@ -76,7 +96,13 @@ function seedSubmission(context: SeedContext, assignmentId: number, index: numbe
     pending: [],
   };
   for (const [author, content] of notes[status]) {
-    insert(context.db, 'comments', { assignment_id: assignmentId, student_id: student.id, content, added_by: author, created_at: submittedAt });
+    insert(context.db, 'comments', {
+      assignment_id: assignmentId,
+      student_id: student.id,
+      content,
+      added_by: author,
+      created_at: submittedAt,
+    });
   }
 }
 
@@ -112,7 +138,12 @@ function seedNorthfield(context: SeedContext): void {
 
 function seedRiverside(context: SeedContext): void {
   const plans = [
-    { offset: -5, subject: 'Quantitative Aptitude', faculty: 'Mr. Dev Anand Sharma', task: 'Percentages practice set 2 (40 questions).' },
+    {
+      offset: -5,
+      subject: 'Quantitative Aptitude',
+      faculty: 'Mr. Dev Anand Sharma',
+      task: 'Percentages practice set 2 (40 questions).',
+    },
     { offset: 3, subject: 'Logical Reasoning', faculty: 'Ms. Nisha Verma', task: 'Seating arrangement puzzles 1 to 12.' },
     { offset: 10, subject: 'Verbal Ability', faculty: 'Mr. Joseph Mathew', task: 'Read the passage and answer the questions.' },
   ];

@@ -37,7 +37,13 @@ function videoFolder(title: string, items: DemoVideo[], folders: Folder<DemoVide
 const DOCUMENTS: Folder<DemoDocument> = documentFolder(
   '',
   [
-    { name: 'Academic_Calendar_2025-26', fileType: 'pdf', size: '245760', daysAgo: 40, description: 'Term dates, holidays and exam weeks.' },
+    {
+      name: 'Academic_Calendar_2025-26',
+      fileType: 'pdf',
+      size: '245760',
+      daysAgo: 40,
+      description: 'Term dates, holidays and exam weeks.',
+    },
     { name: 'Scan_2', fileType: 'jpg', size: '1280', daysAgo: 3 },
     { name: 'Fee_Structure.pdf', fileType: 'PDF', size: ' 2048', daysAgo: 60, description: '' },
   ],
@@ -49,7 +55,13 @@ const DOCUMENTS: Folder<DemoDocument> = documentFolder(
         documentFolder(
           'Chapter 1 - Motion',
           [
-            { name: 'Motion_Notes_1', fileType: 'pdf', size: '524288', daysAgo: 20, description: 'Class notes with solved examples.' },
+            {
+              name: 'Motion_Notes_1',
+              fileType: 'pdf',
+              size: '524288',
+              daysAgo: 20,
+              description: 'Class notes with solved examples.',
+            },
             { name: 'Report_12.pdf', fileType: 'pdf', size: '987', daysAgo: 18 },
           ],
           [
@@ -81,7 +93,11 @@ const DOCUMENTS: Folder<DemoDocument> = documentFolder(
 const NORTHFIELD_VIDEOS: Folder<DemoVideo> = videoFolder(
   '',
   [
-    { title: 'Welcome to Northfield', url: 'https://www.youtube.com/watch?v=Qm7fT2xLp9A', description: 'A short tour of the campus and the labs.' },
+    {
+      title: 'Welcome to Northfield',
+      url: 'https://www.youtube.com/watch?v=Qm7fT2xLp9A',
+      description: 'A short tour of the campus and the labs.',
+    },
     {
       title: 'Guest lecture: careers in research (external link)',
       url: 'https://media.northfield.example/guest-lecture.mp4',
@@ -103,14 +119,22 @@ const NORTHFIELD_VIDEOS: Folder<DemoVideo> = videoFolder(
                 'Displacement, velocity and acceleration, with graphs. Watch before the lab session; the worked examples from the second half of the lecture come up again in the unit test, so take notes as you go.',
             },
             { title: 'Newton’s Laws of Motion', url: 'https://www.youtube.com/embed/Lp2dX9sGh7M' },
-            { title: 'Motion in a Plane', url: 'https://www.youtube.com/watch?v=Mp4vB7nQx2R', description: 'Vectors, relative velocity.' },
+            {
+              title: 'Motion in a Plane',
+              url: 'https://www.youtube.com/watch?v=Mp4vB7nQx2R',
+              description: 'Vectors, relative velocity.',
+            },
           ],
           [videoFolder('Problem Solving', [{ title: 'Projectile problems, part 1', url: 'youtube.com/watch?v=Tb8kR3mWq5N' }])],
         ),
       ],
     ),
     videoFolder('Chemistry Lectures', [
-      { title: 'Atomic Structure', url: 'https://www.youtube.com/watch?v=Cw9pE4hYt2K', description: 'Bohr model and quantum numbers.' },
+      {
+        title: 'Atomic Structure',
+        url: 'https://www.youtube.com/watch?v=Cw9pE4hYt2K',
+        description: 'Bohr model and quantum numbers.',
+      },
       { title: 'Chemical Bonding', url: 'https://www.youtube.com/watch?v=Kb3nW8tRz5M' },
     ]),
     videoFolder('Orientation', []),
@@ -124,7 +148,15 @@ const RIVERSIDE_VIDEOS: Folder<DemoVideo> = videoFolder(
     videoFolder(
       'Aptitude Basics',
       [{ title: 'Number systems in ten minutes', url: 'https://www.youtube.com/watch?v=Ns2qL7cXv4F' }],
-      [videoFolder('Percentages', [{ title: 'Percentage change shortcuts', url: 'https://www.youtube.com/watch?v=Pc6hJ1mKz8T', description: 'Practice set 2 walkthrough.' }])],
+      [
+        videoFolder('Percentages', [
+          {
+            title: 'Percentage change shortcuts',
+            url: 'https://www.youtube.com/watch?v=Pc6hJ1mKz8T',
+            description: 'Practice set 2 walkthrough.',
+          },
+        ]),
+      ],
     ),
   ],
 );

@@ -62,10 +62,19 @@ export function seedMessages(context: SeedContext): void {
         text: pick(random, TEMPLATES).replace('{subject}', pick(random, SUBJECTS)),
       }));
       // A day keeps its number of messages, so the newest days still fall across the pages as planned.
-      const sent = fitBefore(drawn.map((message) => message.ms), instituteMoment(date, 0).ms, context.seededAt);
+      const sent = fitBefore(
+        drawn.map((message) => message.ms),
+        instituteMoment(date, 0).ms,
+        context.seededAt,
+      );
       drawn.forEach((message, index) => {
         const ms = sent[index] ?? message.ms;
-        insert(context.db, 'messages', { student_id: student.id, message: message.text, created_at: isoAtInstitute(ms), created_ms: ms });
+        insert(context.db, 'messages', {
+          student_id: student.id,
+          message: message.text,
+          created_at: isoAtInstitute(ms),
+          created_ms: ms,
+        });
       });
     });
   }

@@ -9,15 +9,39 @@ interface Subject {
 }
 
 export const NORTHFIELD_SUBJECTS: Subject[] = [
-  { name: 'Physics', faculty: 'Dr. Ravi Menon', topics: ['Kinematics', 'Laws of Motion', 'Work, Energy and Power', 'Gravitation'] },
-  { name: 'Chemistry', faculty: 'Ms. Lata Pillai', topics: ['Atomic Structure', 'Chemical Bonding', 'States of Matter', 'Thermodynamics'] },
-  { name: 'Mathematics', faculty: 'Mr. Sanjay Kulkarni', topics: ['Sets and Functions', 'Trigonometry', 'Sequences and Series', 'Limits'] },
-  { name: 'Biology', faculty: 'Dr. Farah Siddiqui', topics: ['Cell Structure', 'Plant Kingdom', 'Biomolecules', 'Photosynthesis'] },
-  { name: 'English', faculty: 'Ms. Grace Thomas', topics: ['Reading Comprehension', 'Note Making', 'Poetry: The Voice of the Rain'] },
+  {
+    name: 'Physics',
+    faculty: 'Dr. Ravi Menon',
+    topics: ['Kinematics', 'Laws of Motion', 'Work, Energy and Power', 'Gravitation'],
+  },
+  {
+    name: 'Chemistry',
+    faculty: 'Ms. Lata Pillai',
+    topics: ['Atomic Structure', 'Chemical Bonding', 'States of Matter', 'Thermodynamics'],
+  },
+  {
+    name: 'Mathematics',
+    faculty: 'Mr. Sanjay Kulkarni',
+    topics: ['Sets and Functions', 'Trigonometry', 'Sequences and Series', 'Limits'],
+  },
+  {
+    name: 'Biology',
+    faculty: 'Dr. Farah Siddiqui',
+    topics: ['Cell Structure', 'Plant Kingdom', 'Biomolecules', 'Photosynthesis'],
+  },
+  {
+    name: 'English',
+    faculty: 'Ms. Grace Thomas',
+    topics: ['Reading Comprehension', 'Note Making', 'Poetry: The Voice of the Rain'],
+  },
 ];
 
 const RIVERSIDE_SUBJECTS: Subject[] = [
-  { name: 'Quantitative Aptitude', faculty: 'Mr. Dev Anand Sharma', topics: ['Percentages', 'Ratio and Proportion', 'Time and Work'] },
+  {
+    name: 'Quantitative Aptitude',
+    faculty: 'Mr. Dev Anand Sharma',
+    topics: ['Percentages', 'Ratio and Proportion', 'Time and Work'],
+  },
   { name: 'Logical Reasoning', faculty: 'Ms. Nisha Verma', topics: ['Syllogisms', 'Seating Arrangement', 'Blood Relations'] },
   { name: 'Verbal Ability', faculty: 'Mr. Joseph Mathew', topics: ['Para Jumbles', 'Reading Comprehension'] },
 ];
@@ -106,7 +130,10 @@ function seedPunches(context: SeedContext, student: DemoStudent, random: () => n
   for (const date of classDays(context, -28, 0)) {
     const isSaturday = weekday(date) === 6;
     const times: [number, string][] = isSaturday
-      ? [[between(random, 8 * 60 + 40, 9 * 60 + 5), 'IN'], [between(random, 13 * 60, 13 * 60 + 20), 'OUT']]
+      ? [
+          [between(random, 8 * 60 + 40, 9 * 60 + 5), 'IN'],
+          [between(random, 13 * 60, 13 * 60 + 20), 'OUT'],
+        ]
       : [
           [between(random, 8 * 60 + 40, 9 * 60 + 5), 'IN'],
           [between(random, 13 * 60, 13 * 60 + 10), 'OUT'],

@@ -43,7 +43,9 @@ const getAdmissions: ApiRoute = {
   method: 'GET',
   path: '/v4/students/admissions',
   handle({ portal }, student) {
-    const admissions = portal.db.prepare('SELECT * FROM admissions WHERE student_id = ? ORDER BY id').all(student.id) as AdmissionRow[];
+    const admissions = portal.db
+      .prepare('SELECT * FROM admissions WHERE student_id = ? ORDER BY id')
+      .all(student.id) as AdmissionRow[];
     const payments = portal.db.prepare('SELECT * FROM payment_details WHERE admission_id = ? ORDER BY id');
     const data = admissions.map((row) => ({
       id: row.id,

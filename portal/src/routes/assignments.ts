@@ -28,9 +28,9 @@ interface SubmissionRow {
 export function assignmentFor(portal: Portal, student: Student, idText: string | undefined): AssignmentRow {
   if (idText === undefined || idText === '') throw new HttpError(400, '"assignment_id" is required');
   const id = recordId(idText, 'Assignment');
-  const row = portal.db.prepare('SELECT * FROM assignments WHERE id = ? AND organization_id = ?').get(id, student.organizationId) as
-    | AssignmentRow
-    | undefined;
+  const row = portal.db
+    .prepare('SELECT * FROM assignments WHERE id = ? AND organization_id = ?')
+    .get(id, student.organizationId) as AssignmentRow | undefined;
   if (!row) throw new HttpError(404, 'Assignment not found');
   return row;
 }

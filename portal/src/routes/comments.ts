@@ -35,9 +35,12 @@ const addComment: ApiRoute = {
     const note = requireObject(requireObject(await body.json(), 'The body').submission_note, '"submission_note"');
     const content = requireText(note, 'content', '"submission_note"');
     if (content.trim() === '') throw new HttpError(422, 'A comment cannot be empty');
-    if (content.length > MAX_COMMENT_LENGTH) throw new HttpError(422, `A comment may have at most ${MAX_COMMENT_LENGTH} characters`);
+    if (content.length > MAX_COMMENT_LENGTH)
+      throw new HttpError(422, `A comment may have at most ${MAX_COMMENT_LENGTH} characters`);
     const row = portal.db
-      .prepare('INSERT INTO comments (assignment_id, student_id, content, added_by, created_at) VALUES (?, ?, ?, ?, ?) RETURNING *')
+      .prepare(
+        'INSERT INTO comments (assignment_id, student_id, content, added_by, created_at) VALUES (?, ?, ?, ?, ?) RETURNING *',
+      )
       .get(assignment.id, student.id, content, student.name, isoAtInstitute(portal.now())) as CommentRow;
     return reply(201, { data: commentRecord(row) });
   },

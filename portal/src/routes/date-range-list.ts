@@ -1,6 +1,6 @@
 import type { ApiRoute, Portal, Student } from '../context';
 import { reply } from '../http';
-import { PAGE_SIZE, dateRange, pageNumber, pageOf } from '../paging';
+import { dateRange, PAGE_SIZE, pageNumber, pageOf } from '../paging';
 
 export interface DateRangeList<Row> {
   path: string;
@@ -21,7 +21,10 @@ export function dateRangeListRoute<Row>(list: DateRangeList<Row>): ApiRoute {
     handle({ url, portal }, student) {
       const { start, end } = dateRange(url, ...list.rangeParams);
       const query = { fromWhere: list.fromWhere, orderBy: list.orderBy, params: [list.owner(student), start, end] };
-      return reply(200, pageOf(portal.db, query, pageNumber(url), PAGE_SIZE, (row: Row) => list.record(row, portal, student)));
+      return reply(
+        200,
+        pageOf(portal.db, query, pageNumber(url), PAGE_SIZE, (row: Row) => list.record(row, portal, student)),
+      );
     },
   };
 }

@@ -13,7 +13,8 @@ const saveDeviceToken: ApiRoute = {
   async handle({ body, portal }, student) {
     const token = requireText(requireObject(await body.json(), 'The body'), 'registration_token', 'the body');
     if (token.trim() === '') throw new HttpError(422, 'registration_token cannot be empty');
-    if (token.length > MAX_TOKEN_LENGTH) throw new HttpError(422, `registration_token may have at most ${MAX_TOKEN_LENGTH} characters`);
+    if (token.length > MAX_TOKEN_LENGTH)
+      throw new HttpError(422, `registration_token may have at most ${MAX_TOKEN_LENGTH} characters`);
     const { changes } = portal.db
       .prepare('INSERT OR IGNORE INTO device_registrations (student_id, token, created_at) VALUES (?, ?, ?)')
       .run(student.id, token, isoAtInstitute(portal.now()));

@@ -78,7 +78,9 @@ const getExamPerformance: ApiRoute = {
   handle({ params, portal }, student) {
     const id = recordId(params.id ?? '', 'Exam');
     const exam = portal.db
-      .prepare('SELECT e.id, e.name, e.date FROM exams e JOIN exam_results r ON r.exam_id = e.id WHERE e.id = ? AND r.student_id = ?')
+      .prepare(
+        'SELECT e.id, e.name, e.date FROM exams e JOIN exam_results r ON r.exam_id = e.id WHERE e.id = ? AND r.student_id = ?',
+      )
       .get(id, student.id) as { id: number; name: string; date: string } | undefined;
     if (!exam) throw new HttpError(404, 'Exam not found');
     const subjects = portal.db

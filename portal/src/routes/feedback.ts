@@ -13,7 +13,8 @@ const submitFeedback: ApiRoute = {
     const feedback = requireText(form, 'feedback', 'the feedback body');
     const platform = requireText(form, 'platform', 'the feedback body');
     if (feedback.trim() === '') throw new HttpError(422, 'Feedback cannot be empty');
-    if (feedback.length > MAX_FEEDBACK_LENGTH) throw new HttpError(422, `Feedback may have at most ${MAX_FEEDBACK_LENGTH} characters`);
+    if (feedback.length > MAX_FEEDBACK_LENGTH)
+      throw new HttpError(422, `Feedback may have at most ${MAX_FEEDBACK_LENGTH} characters`);
     portal.db
       .prepare('INSERT INTO feedbacks (student_id, feedback, platform, created_at) VALUES (?, ?, ?, ?)')
       .run(student.id, feedback, platform, isoAtInstitute(portal.now()));

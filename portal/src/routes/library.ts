@@ -64,7 +64,9 @@ function requestedFolder(portal: Portal, student: Student, library: LibraryTable
   const text = url.searchParams.get(library.folderParam);
   if (text === null || text === '' || text === '0') return null;
   const id = recordId(text, 'Folder');
-  const found = portal.db.prepare(`SELECT 1 FROM ${library.folders} WHERE id = ? AND organization_id = ?`).get(id, student.organizationId);
+  const found = portal.db
+    .prepare(`SELECT 1 FROM ${library.folders} WHERE id = ? AND organization_id = ?`)
+    .get(id, student.organizationId);
   if (!found) throw new HttpError(404, 'Folder not found');
   return id;
 }
@@ -88,11 +90,15 @@ function listing<Row>(portal: Portal, student: Student, library: Library<Row>, u
   const matching = (column: string) => (search === '' ? '' : ` AND instr(lower(${column}), ?) > 0`);
   const searchParams = search === '' ? [] : [search];
   const folders = portal.db
-    .prepare(`SELECT id, title FROM ${library.folders} WHERE organization_id = ? AND parent_id IS ?${matching('title')} ORDER BY id`)
+    .prepare(
+      `SELECT id, title FROM ${library.folders} WHERE organization_id = ? AND parent_id IS ?${matching('title')} ORDER BY id`,
+    )
     .all(student.organizationId, folderId, ...searchParams) as { id: number; title: string }[];
   const place = placeOfItems(library, folderId, search !== '');
   const items = portal.db
-    .prepare(`SELECT * FROM ${library.items} WHERE organization_id = ? AND ${place.sql}${matching(library.searchColumn)} ORDER BY id`)
+    .prepare(
+      `SELECT * FROM ${library.items} WHERE organization_id = ? AND ${place.sql}${matching(library.searchColumn)} ORDER BY id`,
+    )
     .all(student.organizationId, ...place.params, ...searchParams) as Row[];
   return { folders, data: items.map((row) => library.record(portal, row)) };
 }

@@ -91,9 +91,15 @@ function validDob(text: string, today: string): string {
 type Photo = ReturnType<typeof decodePhoto>;
 
 function storePhoto(portal: Portal, studentId: number, photo: Photo): void {
-  const previous = portal.db.prepare('SELECT photo_file FROM students WHERE id = ?').get(studentId) as { photo_file: string | null };
+  const previous = portal.db.prepare('SELECT photo_file FROM students WHERE id = ?').get(studentId) as {
+    photo_file: string | null;
+  };
   const name = portal.files.newUploadName(`photo.${photo.extension}`);
-  portal.files.write(portal.db, { name, originalName: `profile-photo.${photo.extension}`, contentType: photo.contentType, size: photo.bytes.length }, photo.bytes);
+  portal.files.write(
+    portal.db,
+    { name, originalName: `profile-photo.${photo.extension}`, contentType: photo.contentType, size: photo.bytes.length },
+    photo.bytes,
+  );
   portal.db
     .prepare('UPDATE students SET photo_file = ?, photo_id = (SELECT COALESCE(MAX(photo_id), 0) + 1 FROM students) WHERE id = ?')
     .run(name, studentId);

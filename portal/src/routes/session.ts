@@ -1,7 +1,7 @@
 import { hashPassword, issueToken, verifyPassword } from '../auth';
 import type { ApiRoute } from '../context';
 import { isoAtInstitute } from '../dates';
-import { HttpError, errorBody, reply } from '../http';
+import { errorBody, HttpError, reply } from '../http';
 import { requireObject, requireText } from '../input';
 
 // Worded apart from the app's own fallback text, so a test can tell which one it shows.
@@ -23,12 +23,17 @@ const signIn: ApiRoute = {
     const authenticate = requireText(credentials, 'authenticate', 'the sign-in body');
     if (authenticate !== 'person') throw new HttpError(400, '"authenticate" must be "person"');
     const student = portal.db.prepare('SELECT id, name, password_hash FROM students WHERE username = ?').get(username) as
-      | { id: number; name: string; password_hash: string }
-      | undefined;
+      { id: number; name: string; password_hash: string } | undefined;
     const passwordMatches = await verifyPassword(password, student?.password_hash ?? UNKNOWN_USER_HASH);
     if (!student || !passwordMatches) return reply(401, errorBody(WRONG_CREDENTIALS));
     const { token, expiresMs } = issueToken(portal.db, student.id, portal.now());
-    return reply(200, { auth_token: token, token_type: 'Bearer', expires_at: isoAtInstitute(expiresMs), person_id: student.id, name: student.name });
+    return reply(200, {
+      auth_token: token,
+      token_type: 'Bearer',
+      expires_at: isoAtInstitute(expiresMs),
+      person_id: student.id,
+      name: student.name,
+    });
   },
 };
 

@@ -37,7 +37,16 @@ function scheduleRecord(row: ScheduleRow) {
 function attendanceRecord(row: AttendanceRow) {
   const { id, date, standard_name, subject_name, start_time, end_time, topics, is_absent } = row;
   // Records without topics leave the field out altogether, as the institute's do.
-  return { id, date, standard_name, subject_name, start_time, end_time, ...(topics === null ? {} : { topics }), is_absent: is_absent === 1 };
+  return {
+    id,
+    date,
+    standard_name,
+    subject_name,
+    start_time,
+    end_time,
+    ...(topics === null ? {} : { topics }),
+    is_absent: is_absent === 1,
+  };
 }
 
 const ownStudent = (student: Student) => student.id;

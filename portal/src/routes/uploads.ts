@@ -1,6 +1,6 @@
 import type { ApiRoute } from '../context';
-import { register, servedTypeOf } from '../files';
 import { isoAtInstitute } from '../dates';
+import { register, servedTypeOf } from '../files';
 import { HttpError, reply } from '../http';
 import { recordId } from '../input';
 import { dropFiles } from '../multipart';

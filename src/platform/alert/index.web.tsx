@@ -32,12 +32,7 @@ export function AlertHost() {
 
   return (
     <Portal>
-      <Dialog
-        visible
-        dismissable={current.options.cancelable === true}
-        onDismiss={dismiss}
-        testID="alert-dialog"
-      >
+      <Dialog visible dismissable={current.options.cancelable === true} onDismiss={dismiss} testID="alert-dialog">
         <Dialog.Title>{current.title}</Dialog.Title>
         {current.message ? (
           // A long text scrolls inside the dialog, so its title and buttons stay on screen.

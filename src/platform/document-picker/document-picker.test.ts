@@ -23,7 +23,12 @@ const asset = {
 describe('pickDocument', () => {
   it('asks for one file of any type and delivers the first one chosen', async () => {
     picker.mockResolvedValue({ canceled: false, assets: [asset, { ...asset, name: 'second.pdf' }] });
-    await expect(pickDocument()).resolves.toEqual({ uri: asset.uri, name: 'Answers.pdf', size: 2048, mimeType: 'application/pdf' });
+    await expect(pickDocument()).resolves.toEqual({
+      uri: asset.uri,
+      name: 'Answers.pdf',
+      size: 2048,
+      mimeType: 'application/pdf',
+    });
     expect(picker).toHaveBeenCalledWith(expect.objectContaining({ multiple: false, type: '*/*' }));
   });
 
@@ -68,7 +73,9 @@ describe('the file part of an upload form', () => {
   });
 
   it('in the browser is plain bytes for a file without a type', async () => {
-    const [[, sent, name]] = appended(appendOnWeb, { ...asset, mimeType: '', file: new Blob(['raw']) }) as [[string, Blob, string]];
+    const [[, sent, name]] = appended(appendOnWeb, { ...asset, mimeType: '', file: new Blob(['raw']) }) as [
+      [string, Blob, string],
+    ];
     expect(name).toBe('Answers.pdf');
     expect(sent.type).toBe('application/octet-stream');
     await expect(sent.text()).resolves.toBe('raw');
@@ -92,7 +99,7 @@ describe('an upload from Android', () => {
     return fetch(`${server.baseUrl}/upload`, { method: 'POST', body: form });
   };
 
-  it('is read by the phone\'s network layer straight from the provider\'s address', async () => {
+  it("is read by the phone's network layer straight from the provider's address", async () => {
     provideContent(asset.uri, '%PDF-1.7 my answers');
     expect((await upload(asset)).status).toBe(200);
     const [part] = formParts(server.received[0]!);

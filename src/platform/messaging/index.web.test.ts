@@ -30,12 +30,15 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 /** A fresh client of the web layer, as on a page load, talking to the given channel answers. */
-function freshClient(permission: { status: number; body: string } = { status: 200, body: '{"status":"granted"}' }): MessagingClient {
+function freshClient(
+  permission: { status: number; body: string } = { status: 200, body: '{"status":"granted"}' },
+): MessagingClient {
   server.reset();
   FakeEventSource.opened = [];
   server.answerWith((request) => {
     if (request.url === '/__dev/push/permission') return permission;
-    if (request.url === '/__dev/push/token' && request.method === 'POST') return { status: 200, body: JSON.stringify({ token: `dev-push:${++issued}` }) };
+    if (request.url === '/__dev/push/token' && request.method === 'POST')
+      return { status: 200, body: JSON.stringify({ token: `dev-push:${++issued}` }) };
     return { status: 404, body: '{}' };
   });
   return createMessagingClient(server.baseUrl);
@@ -58,7 +61,10 @@ describe('the web messaging layer over the development push channel', () => {
   });
 
   it.each([
-    [{ status: 503, body: '{"error":"The notification permission request failed"}' }, 'The notification permission request failed'],
+    [
+      { status: 503, body: '{"error":"The notification permission request failed"}' },
+      'The notification permission request failed',
+    ],
     [{ status: 500, body: '<html>' }, 'The push channel answered 500'],
   ])('fails the permission request the channel fails (%j)', async (answer, text) => {
     await expect(freshClient(answer).requestPermission()).rejects.toThrow(text);

@@ -1,6 +1,6 @@
-import type { StoreBackend } from './types';
-
 import { ignoreFailure } from '@/util/ignore-failure';
+
+import type { StoreBackend } from './types';
 
 export interface SealedValue {
   iv: Uint8Array<ArrayBuffer>;

@@ -54,7 +54,7 @@ describe('the web build page bridge', () => {
     ]);
   });
 
-  it('runs command text from the app window alone, under the page\'s nonce, and a failing command changes nothing', () => {
+  it("runs command text from the app window alone, under the page's nonce, and a failing command changes nothing", () => {
     const { app, deliver, frame } = frameWithBridge();
     deliver(app, { [COMMAND_KEY]: 'window.ran.push("from the app");' });
     deliver({ postMessage() {} }, { [COMMAND_KEY]: 'window.ran.push("from a frame inside");' });
@@ -74,15 +74,24 @@ describe('the web build page bridge', () => {
   });
 
   it("gives every script of the page the app page's nonce, and none where the app page has none", () => {
-    const html = '<html><head></head><body><script>one()</script><SCRIPT src="https://video.example/api.js"></SCRIPT></body></html>';
+    const html =
+      '<html><head></head><body><script>one()</script><SCRIPT src="https://video.example/api.js"></SCRIPT></body></html>';
     const withNonce = withBridge(html, NONCE);
     expect(withNonce.match(/<script[^>]*>/gi)).toEqual([
       `<script nonce="${NONCE}">`,
       `<script nonce="${NONCE}">`,
       `<script nonce="${NONCE}" src="https://video.example/api.js">`,
     ]);
-    expect(withBridge(html, '').match(/<script[^>]*>/gi)).toEqual(['<script>', '<script>', '<SCRIPT src="https://video.example/api.js">']);
-    expect(withBridge(html, '" onload="x()').match(/<script[^>]*>/gi)).toEqual(['<script>', '<script>', '<SCRIPT src="https://video.example/api.js">']);
+    expect(withBridge(html, '').match(/<script[^>]*>/gi)).toEqual([
+      '<script>',
+      '<script>',
+      '<SCRIPT src="https://video.example/api.js">',
+    ]);
+    expect(withBridge(html, '" onload="x()').match(/<script[^>]*>/gi)).toEqual([
+      '<script>',
+      '<script>',
+      '<SCRIPT src="https://video.example/api.js">',
+    ]);
   });
 
   it.each([

@@ -55,11 +55,7 @@ describe('the Accounts screen', () => {
     const router = renderRouter('./src/routes', { initialUrl: '/accounts' });
     await screen.findByText('Kiran Das');
 
-    expect(rowIds()).toEqual([
-      'account-Asha Rao',
-      'account-Ravi Kumar',
-      'account-Kiran Das',
-    ]);
+    expect(rowIds()).toEqual(['account-Asha Rao', 'account-Ravi Kumar', 'account-Kiran Das']);
     expect(['Asha Rao', 'Ravi Kumar', 'Kiran Das'].map((name) => row(name).marker())).toEqual(['current', 'other', 'other']);
     expect(row('Asha Rao').deleteButton()).toBeDisabled();
     expect(row('Ravi Kumar').deleteButton()).toBeEnabled();
@@ -78,10 +74,12 @@ describe('the Accounts screen', () => {
     await screen.findByText('Ravi Kumar');
 
     fireEvent.press(row('Ravi Kumar').deleteButton());
-    expect(Alert.alert).toHaveBeenLastCalledWith('Remove Ravi Kumar from this phone?', undefined, [
-      { text: 'Cancel', style: 'cancel' },
-      expect.objectContaining({ text: 'Remove', style: 'destructive' }),
-    ], undefined);
+    expect(Alert.alert).toHaveBeenLastCalledWith(
+      'Remove Ravi Kumar from this phone?',
+      undefined,
+      [{ text: 'Cancel', style: 'cancel' }, expect.objectContaining({ text: 'Remove', style: 'destructive' })],
+      undefined,
+    );
     answerAlert('Cancel');
     // The store applies operations in order: a removal set off by Cancel would be read back here.
     expect((await getAccounts()).map((account) => account.id)).toEqual([1, 2]);

@@ -1,7 +1,6 @@
 import { Button, TextInput } from 'react-native-paper';
 
 import { FormCardScreen } from '@/widgets/form-card-screen';
-
 import { BUTTON_SLOP } from '@/widgets/touch-target';
 
 import type { AddAccountModel } from './use-add-account-model';

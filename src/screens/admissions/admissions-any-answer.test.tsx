@@ -21,7 +21,8 @@ it(
     notShownOnceSettled: ['Loading admissions...'],
     expectShown: ({ admissions }) => {
       const answer = throughJson(admissions);
-      const data = typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? (answer as { data?: unknown }).data : undefined;
+      const data =
+        typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? (answer as { data?: unknown }).data : undefined;
       if (!Array.isArray(data) || data.length === 0) {
         expect(screen.getByText('No admissions found')).toBeTruthy();
         return;

@@ -19,13 +19,41 @@ jest.mock('@/services/config');
 const server = loopbackServerForTests();
 
 const instalments = [
-  { id: 11, amount: 25000, currency: 'INR', is_paid: true, paid_at: '2000-03-04T20:00:00Z', fee_receipt_link: 'https://example.org/r/11.pdf' },
-  { id: 12, amount: '14,166.75', currency: 'INR', is_paid: false, feesdate: '2000-03-05', payment_link: 'https://example.org/p/12' },
+  {
+    id: 11,
+    amount: 25000,
+    currency: 'INR',
+    is_paid: true,
+    paid_at: '2000-03-04T20:00:00Z',
+    fee_receipt_link: 'https://example.org/r/11.pdf',
+  },
+  {
+    id: 12,
+    amount: '14,166.75',
+    currency: 'INR',
+    is_paid: false,
+    feesdate: '2000-03-05',
+    payment_link: 'https://example.org/p/12',
+  },
 ];
 
 const admissions = [
-  { id: 1, admission_courses: 'Class XI Science', currency: 'INR', paid_amount: 43000.75, balance_amount: '28,333.50', payment_details: instalments },
-  { id: 2, admission_courses: 'Olympiad Foundation', currency: 'USD', paid_amount: '6000', balance_amount: 0, payment_details: [] },
+  {
+    id: 1,
+    admission_courses: 'Class XI Science',
+    currency: 'INR',
+    paid_amount: 43000.75,
+    balance_amount: '28,333.50',
+    payment_details: instalments,
+  },
+  {
+    id: 2,
+    admission_courses: 'Olympiad Foundation',
+    currency: 'USD',
+    paid_amount: '6000',
+    balance_amount: 0,
+    payment_details: [],
+  },
 ];
 
 /** Answers the admissions call as told and every other call as the service would without a record. */
@@ -64,7 +92,7 @@ describe('the Admissions screen', () => {
     expect(admissionRequests()[0]).toMatchObject({ authorization: 'Bearer token-1', contentType: 'application/json' });
   });
 
-  it('hands the tapped admission\'s instalments to the Installments screen as JSON text', async () => {
+  it("hands the tapped admission's instalments to the Installments screen as JSON text", async () => {
     answerAdmissions({ status: 200, body: JSON.stringify({ data: admissions }) });
     const router = openAdmissions();
     fireEvent.press(await screen.findByText('Class XI Science'));
@@ -104,7 +132,11 @@ describe('the Admissions screen', () => {
     expect(refreshing()).toBe(false);
 
     const asked = admissionRequests().length;
-    answerAdmissions({ status: 200, body: JSON.stringify({ data: [{ ...admissions[1], admission_courses: 'Renamed' }] }), delayMs: 200 });
+    answerAdmissions({
+      status: 200,
+      body: JSON.stringify({ data: [{ ...admissions[1], admission_courses: 'Renamed' }] }),
+      delayMs: 200,
+    });
     act(() => {
       screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
@@ -128,7 +160,11 @@ describe('what the screen shows', () => {
     [new Error('Network request failed'), 'Network request failed'],
     ['not an error', 'Something went wrong'],
   ])('for the failure %p is "Error loading admissions" with %p', (error, text) => {
-    expect(admissionsView({ data: admissions }, { isFetching: false, error })).toEqual({ kind: 'message', title: 'Error loading admissions', text });
+    expect(admissionsView({ data: admissions }, { isFetching: false, error })).toEqual({
+      kind: 'message',
+      title: 'Error loading admissions',
+      text,
+    });
   });
 
   it('is the loading view only while nothing has arrived', () => {
@@ -137,7 +173,10 @@ describe('what the screen shows', () => {
   });
 
   const anyAdmission = fc.oneof(
-    fc.dictionary(fc.constantFrom('id', 'admission_courses', 'currency', 'paid_amount', 'balance_amount', 'payment_details'), fc.jsonValue()),
+    fc.dictionary(
+      fc.constantFrom('id', 'admission_courses', 'currency', 'paid_amount', 'balance_amount', 'payment_details'),
+      fc.jsonValue(),
+    ),
     fc.jsonValue(),
   );
 

@@ -27,7 +27,12 @@ export type AdmissionsView =
 /** What the screen shows for the answer at hand (if any) and the state of its fetch. */
 export function admissionsView(answer: unknown, fetch: { isFetching: boolean; error: unknown }): AdmissionsView {
   if (answer === undefined && fetch.isFetching) return { kind: 'loading', text: ADMISSIONS_TEXTS.loading };
-  if (fetch.error) return { kind: 'message', title: ADMISSIONS_TEXTS.errorTitle, text: failureText(fetch.error, ADMISSIONS_TEXTS.errorFallback) };
+  if (fetch.error)
+    return {
+      kind: 'message',
+      title: ADMISSIONS_TEXTS.errorTitle,
+      text: failureText(fetch.error, ADMISSIONS_TEXTS.errorFallback),
+    };
   const data = asRecord(answer).data;
   if (Array.isArray(data) && data.length > 0) return { kind: 'rows', rows: data.map(admissionRow) };
   return { kind: 'message', title: ADMISSIONS_TEXTS.emptyTitle, text: ADMISSIONS_TEXTS.emptyText };

@@ -1,14 +1,14 @@
-import { render } from '@testing-library/react-native';
+import { mkdtempSync, writeFileSync } from 'fs';
+import { tmpdir } from 'os';
+import { join } from 'path';
+import { pathToFileURL } from 'url';
 import { QueryClient } from '@tanstack/react-query';
+import { render } from '@testing-library/react-native';
 import { getDocumentAsync } from 'expo-document-picker';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import * as fc from 'fast-check';
-import { mkdtempSync, writeFileSync } from 'fs';
-import { tmpdir } from 'os';
-import { join } from 'path';
 import { Alert, Linking } from 'react-native';
-import { pathToFileURL } from 'url';
 
 import { queryKeys } from '@/services/query-keys';
 import { AuthStore } from '@/state/auth-store';
@@ -41,7 +41,12 @@ const picks = (...assets: ReturnType<typeof pickable>[]) => {
 const tomorrowUtc = () => new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
 const todayUtc = () => new Date().toISOString().slice(0, 10);
 
-const submission = { id: 9, assignment_id: 42, status: 'inprocess', submission_attachments: [{ id: 5, file_name: 'page1.png', file_url: 'https://files.example/page1.png' }] };
+const submission = {
+  id: 9,
+  assignment_id: 42,
+  status: 'inprocess',
+  submission_attachments: [{ id: 5, file_name: 'page1.png', file_url: 'https://files.example/page1.png' }],
+};
 const record = (extra: object = {}) => ({
   id: 42,
   description: 'Solve the chapter problems',
@@ -83,7 +88,8 @@ function portal(override: Route = () => undefined) {
       comments = [...comments, { id: 2, content: JSON.parse(request.body).submission_note.content, added_by: 'Meera' }];
       return { status: 201, body: '{}' };
     }
-    if (url.startsWith('/api/v4/students/assignment_comments.json')) return { status: 200, body: JSON.stringify({ data: comments }) };
+    if (url.startsWith('/api/v4/students/assignment_comments.json'))
+      return { status: 200, body: JSON.stringify({ data: comments }) };
     return { status: 404, body: '{}' };
   });
 }
@@ -110,11 +116,13 @@ function openAssignment(assignment: object | string = record()) {
   const text = typeof assignment === 'string' ? assignment : JSON.stringify(assignment);
   return renderRouter('./src/routes', { initialUrl: `/assignments/42?assignment=${encodeURIComponent(text)}` });
 }
-const alerted = (title: string, text: string) => waitFor(() => expect(Alert.alert).toHaveBeenCalledWith(title, text, undefined, undefined));
+const alerted = (title: string, text: string) =>
+  waitFor(() => expect(Alert.alert).toHaveBeenCalledWith(title, text, undefined, undefined));
 const uploadsSubmit = () => screen.getAllByText('Submit')[0]!;
 const commentSubmit = () => screen.getAllByText('Submit')[1]!;
 const isDisabled = (label: string) => screen.getByLabelText(label).props.accessibilityState?.disabled === true;
-const uploadsSubmitDisabled = () => screen.getAllByRole('button', { name: 'Submit' })[0]?.props.accessibilityState?.disabled === true;
+const uploadsSubmitDisabled = () =>
+  screen.getAllByRole('button', { name: 'Submit' })[0]?.props.accessibilityState?.disabled === true;
 
 /** The last question put to the platform's dialog, and a way to press one of its buttons. */
 function lastDialog() {
@@ -167,18 +175,27 @@ describe('the details card', () => {
     expect(sent('GET', 'assignment_comments')).toHaveLength(0);
   });
 
-  it.each(['', 'not json', '[1,2]', 'null', '"text"'])('says plainly that %p holds no assignment, with a way back', async (param) => {
-    openAssignment(param);
-    expect(await screen.findByText('This assignment cannot be shown. Open it again from the list of assignments.')).toBeTruthy();
-    expect(screen.getByText('Back to assignments')).toBeTruthy();
-  });
+  it.each(['', 'not json', '[1,2]', 'null', '"text"'])(
+    'says plainly that %p holds no assignment, with a way back',
+    async (param) => {
+      openAssignment(param);
+      expect(
+        await screen.findByText('This assignment cannot be shown. Open it again from the list of assignments.'),
+      ).toBeTruthy();
+      expect(screen.getByText('Back to assignments')).toBeTruthy();
+    },
+  );
 });
 
 describe('Your Work', () => {
   it('shows the list first submission, then the files the service names', async () => {
     portal((request) =>
       request.method === 'GET' && request.url.startsWith('/api/v4/students/assignment_upload.json')
-        ? { status: 200, body: JSON.stringify({ data: { submission_attachments: [{ id: 7, file_name: 'late.pdf' }] } }), delayMs: 200 }
+        ? {
+            status: 200,
+            body: JSON.stringify({ data: { submission_attachments: [{ id: 7, file_name: 'late.pdf' }] } }),
+            delayMs: 200,
+          }
         : undefined,
     );
     openAssignment();
@@ -191,7 +208,9 @@ describe('Your Work', () => {
   });
 
   it('keeps showing the first submission when the service cannot say more', async () => {
-    portal((request) => (request.url.startsWith('/api/v4/students/assignment_upload.json') ? { status: 500, body: '{}' } : undefined));
+    portal((request) =>
+      request.url.startsWith('/api/v4/students/assignment_upload.json') ? { status: 500, body: '{}' } : undefined,
+    );
     openAssignment();
     await waitFor(() => expect(sent('GET', 'assignment_upload.json')).toHaveLength(1));
     expect(await screen.findByText('page1.png')).toBeTruthy();
@@ -216,9 +235,7 @@ describe('Your Work', () => {
   });
 
   it('shows the upload row with its percentage while the answer is awaited', async () => {
-    portal((request) =>
-      request.method === 'POST' ? { status: 200, body: '{}', delayMs: 400 } : undefined,
-    );
+    portal((request) => (request.method === 'POST' ? { status: 200, body: '{}', delayMs: 400 } : undefined));
     openAssignment();
     await screen.findByText('page1.png');
     picks(pickable('slow.txt'));
@@ -409,7 +426,9 @@ describe('Comments', () => {
     fireEvent.changeText(field, '  Thank you, ma’am  \n');
     fireEvent.press(commentSubmit());
     expect(await screen.findByText('Thank you, ma’am')).toBeTruthy();
-    expect(JSON.parse(sent('POST', 'assignment_comments')[0]!.body)).toEqual({ submission_note: { content: 'Thank you, ma’am' } });
+    expect(JSON.parse(sent('POST', 'assignment_comments')[0]!.body)).toEqual({
+      submission_note: { content: 'Thank you, ma’am' },
+    });
     expect(screen.getByLabelText('Add a comment').props.value).toBe('');
   });
 
@@ -436,9 +455,28 @@ describe('Comments', () => {
 });
 
 describe('any record handed over', () => {
-  const anyField = fc.oneof(fc.jsonValue(), fc.array(fc.dictionary(fc.constantFrom('id', 'assignment_id', 'status', 'submission_attachments', 'file_name'), fc.jsonValue())));
+  const anyField = fc.oneof(
+    fc.jsonValue(),
+    fc.array(
+      fc.dictionary(fc.constantFrom('id', 'assignment_id', 'status', 'submission_attachments', 'file_name'), fc.jsonValue()),
+    ),
+  );
   const anyRecord = fc.dictionary(
-    fc.constantFrom('id', 'description', 'submission_date', 'submissions', 'faculty_name', 'batches_name', 'subject_name', 'document_file_name', 'document_file_size', 'document_url', 'notes', 'is_submission_enabled', 'is_completed'),
+    fc.constantFrom(
+      'id',
+      'description',
+      'submission_date',
+      'submissions',
+      'faculty_name',
+      'batches_name',
+      'subject_name',
+      'document_file_name',
+      'document_file_size',
+      'document_url',
+      'notes',
+      'is_submission_enabled',
+      'is_completed',
+    ),
     anyField,
   );
 

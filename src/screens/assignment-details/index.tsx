@@ -18,5 +18,9 @@ export function Assignment({ record }: { record: Loose<AssignmentRecord> }) {
 export default function AssignmentDetails() {
   const { assignment } = useLocalSearchParams<{ assignment?: string }>();
   const record = readAssignmentParam(assignment);
-  return record ? <Assignment record={record} /> : <WayBackView text={UNAVAILABLE_TEXT} action="Back to assignments" fallback="/assignments" />;
+  return record ? (
+    <Assignment record={record} />
+  ) : (
+    <WayBackView text={UNAVAILABLE_TEXT} action="Back to assignments" fallback="/assignments" />
+  );
 }

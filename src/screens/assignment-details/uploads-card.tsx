@@ -72,7 +72,12 @@ export function UploadsCard({ model, isCompleated, pastDue }: { model: UploadsMo
             title={picked.name}
             left={fileIcon}
             right={() => (
-              <IconButton mode="contained" icon={decorativeIcon('delete')} accessibilityLabel={`Remove ${picked.name}`} onPress={model.forgetPick} />
+              <IconButton
+                mode="contained"
+                icon={decorativeIcon('delete')}
+                accessibilityLabel={`Remove ${picked.name}`}
+                onPress={model.forgetPick}
+              />
             )}
           />
         ) : null}

@@ -2,7 +2,13 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
 import { showAlert } from '@/platform/alert';
-import { addComment, getComments, type AssignmentRecord, type CommentRecord, type SubmissionRecord } from '@/services/assignments';
+import {
+  addComment,
+  getComments,
+  type AssignmentRecord,
+  type CommentRecord,
+  type SubmissionRecord,
+} from '@/services/assignments';
 import { forAccount, mutationKeys, queryKeys } from '@/services/query-keys';
 import { useAccountKey } from '@/state/use-account-key';
 import { failureText } from '@/util/failure-text';

@@ -72,7 +72,8 @@ export function useUploadsModel(record: Loose<AssignmentRecord>, first: Loose<Su
   // The Assignments list is fetched again too, so that its "Submitted" label follows.
   const refetchSubmission = () => {
     const assignmentIds = new Set([merged?.assignment_id ?? record.id, record.id]);
-    for (const id of assignmentIds) client.invalidateQueries({ queryKey: queryKeys.assignment(account, id) }).catch(ignoreFailure('shown-elsewhere'));
+    for (const id of assignmentIds)
+      client.invalidateQueries({ queryKey: queryKeys.assignment(account, id) }).catch(ignoreFailure('shown-elsewhere'));
     client.invalidateQueries({ queryKey: queryKeys.feed(account, ASSIGNMENTS_LIST) }).catch(ignoreFailure('shown-elsewhere'));
   };
 

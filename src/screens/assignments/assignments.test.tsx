@@ -88,7 +88,13 @@ describe('Assignments', () => {
     let submissions: unknown[] = [];
     server.answerWith((request) => {
       if (request.url.startsWith('/api/v4/students/assignments')) {
-        return { status: 200, body: JSON.stringify({ data: [assignment(42, submissions, { submission_date: '2999-01-01' })], meta: { next_page: null } }) };
+        return {
+          status: 200,
+          body: JSON.stringify({
+            data: [assignment(42, submissions, { submission_date: '2999-01-01' })],
+            meta: { next_page: null },
+          }),
+        };
       }
       if (request.url.startsWith('/api/v4/students/assignment_upload.json') && request.method === 'POST') {
         submissions = [{ ...submission('inprocess'), assignment_id: 42 }];

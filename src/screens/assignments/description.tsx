@@ -16,7 +16,10 @@ import { submissionLabel } from './submission-state';
 
 /** "05 Mar 2000 • Not Submitted"; a part that cannot be written leaves no separator behind. */
 export function assignmentSubtitle(assignment: Loose<AssignmentRecord>): string {
-  return joinPresent([formatServiceDate(assignment.submission_date, DATE_PATTERNS.paddedDay), submissionLabel(assignment.submissions)], ' • ');
+  return joinPresent(
+    [formatServiceDate(assignment.submission_date, DATE_PATTERNS.paddedDay), submissionLabel(assignment.submissions)],
+    ' • ',
+  );
 }
 
 const AssignmentCard = memo(function AssignmentCard({ item }: { item: Loose<AssignmentRecord> }) {

@@ -1,16 +1,18 @@
+import { addDays } from 'date-fns';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { RefreshControl } from 'react-native';
-import { addDays } from 'date-fns';
 
 import { keyValueStore } from '@/platform/secure-storage';
 import { AUTHENTICATION_STORAGE_KEY } from '@/services/storage-keys';
 import { AuthStore } from '@/state/auth-store';
-import { formatServiceDate, toServiceDate } from '@/util/dates';
 import { loopbackServerForTests, type ReceivedRequest } from '@/test-support/loopback-server';
+import { formatServiceDate, toServiceDate } from '@/util/dates';
 
 jest.mock('expo-secure-store');
 jest.mock('@/services/config');
-const mockPicker: { props?: { value: Date; minimumDate?: Date; maximumDate?: Date; onChange(event: { type: string }, date?: Date): void } } = {};
+const mockPicker: {
+  props?: { value: Date; minimumDate?: Date; maximumDate?: Date; onChange(event: { type: string }, date?: Date): void };
+} = {};
 jest.mock('@react-native-community/datetimepicker', () => ({
   __esModule: true,
   default: (props: typeof mockPicker.props) => {
@@ -45,7 +47,11 @@ function answerPages(pages: Record<number, Page | 'fail'>) {
     const page = Number(new URL(request.url, 'http://x').searchParams.get('page'));
     const answer = pages[page];
     if (!answer || answer === 'fail') return { status: 500, body: '{}' };
-    return { status: 200, body: JSON.stringify({ data: answer.data, meta: { next_page: answer.next_page } }), delayMs: answer.delayMs };
+    return {
+      status: 200,
+      body: JSON.stringify({ data: answer.data, meta: { next_page: answer.next_page } }),
+      delayMs: answer.delayMs,
+    };
   });
 }
 
@@ -79,9 +85,7 @@ describe('Attendances, a paged list with a date range', () => {
     expect(await screen.findByText('Loading attendances...')).toBeTruthy();
     expect(await screen.findByText('No more attendances')).toBeTruthy();
 
-    expect(attendanceRequests()).toEqual([
-      { start_date: toServiceDate(addDays(new Date(), -6)), end_date: today, page: '1' },
-    ]);
+    expect(attendanceRequests()).toEqual([{ start_date: toServiceDate(addDays(new Date(), -6)), end_date: today, page: '1' }]);
     expect(screen.getByText('XI - Subject 1')).toBeTruthy();
     expect(screen.getAllByRole('header').map((node) => node.props.children)).toEqual([formatServiceDate(today, 'dd MMM yyyy')]);
     expect(screen.getByLabelText(/^Select start date, /)).toBeTruthy();

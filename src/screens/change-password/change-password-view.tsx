@@ -53,8 +53,14 @@ export function ChangePasswordView({ model }: { model: ChangePasswordModel }) {
       {PASSWORD_FIELDS.map((entry) => (
         <PasswordInput key={entry.field} model={model} entry={entry} />
       ))}
-      {/* eslint-disable-next-line @typescript-eslint/no-misused-promises -- submit shows its own failure and never rejects */}
-      <Button hitSlop={BUTTON_SLOP} mode="contained" disabled={model.isSubmitting} loading={model.isSubmitting} onPress={model.submit}>
+      <Button
+        hitSlop={BUTTON_SLOP}
+        mode="contained"
+        disabled={model.isSubmitting}
+        loading={model.isSubmitting}
+        // eslint-disable-next-line @typescript-eslint/no-misused-promises -- submit shows its own failure and never rejects
+        onPress={model.submit}
+      >
         Change Password
       </Button>
     </FormCardScreen>

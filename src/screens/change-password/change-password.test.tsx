@@ -26,19 +26,33 @@ describe('the password form rules', () => {
     ['the empty form', ['', '', ''], REQUIRED],
     ['blank fields', ['  ', '\t', ' \n '], REQUIRED],
     ['a new password of five characters', ['old', 'abcde', 'abcde'], { password: 'Password must be at least 6 characters long' }],
-    ['a new password of six spaces', ['old', '      ', 'abcdef'], { password: 'New password is required', password_confirmation: 'Passwords do not match' }],
+    [
+      'a new password of six spaces',
+      ['old', '      ', 'abcdef'],
+      { password: 'New password is required', password_confirmation: 'Passwords do not match' },
+    ],
     ['four letters with a space at each end', ['old', ' abcd ', ' abcd '], {}],
     ['three emoji, six UTF-16 code units', ['old', '🙂🙂🙂', '🙂🙂🙂'], {}],
     ['two emoji, four UTF-16 code units', ['old', '🙂🙂', '🙂🙂'], { password: 'Password must be at least 6 characters long' }],
     ['a confirmation with a trailing space', ['old', 'secret1', 'secret1 '], { password_confirmation: 'Passwords do not match' }],
     ['a confirmation in other case', ['old', 'Secret1', 'secret1'], { password_confirmation: 'Passwords do not match' }],
-    ['a short password confirmed wrongly', ['', 'abc', 'abd'], {
-      current_password: 'Current password is required',
-      password: 'Password must be at least 6 characters long',
-      password_confirmation: 'Passwords do not match',
-    }],
+    [
+      'a short password confirmed wrongly',
+      ['', 'abc', 'abd'],
+      {
+        current_password: 'Current password is required',
+        password: 'Password must be at least 6 characters long',
+        password_confirmation: 'Passwords do not match',
+      },
+    ],
   ])('%s', (_, [current_password, password, password_confirmation], errors) => {
-    expect(validatePasswordForm({ current_password: current_password!, password: password!, password_confirmation: password_confirmation! })).toEqual({
+    expect(
+      validatePasswordForm({
+        current_password: current_password!,
+        password: password!,
+        password_confirmation: password_confirmation!,
+      }),
+    ).toEqual({
       current_password: undefined,
       password: undefined,
       password_confirmation: undefined,
@@ -76,14 +90,17 @@ describe('the password form rules', () => {
 /** Answers the root's profile fetch and gives the password call the answer wanted. */
 function answerPassword(answer: Answer) {
   server.answerWith((request) =>
-    request.url === '/api/v4/students/passwords' ? answer : { status: 200, body: JSON.stringify(profileFixture(7, 'Meera Iyer')) },
+    request.url === '/api/v4/students/passwords'
+      ? answer
+      : { status: 200, body: JSON.stringify(profileFixture(7, 'Meera Iyer')) },
   );
 }
 
 const passwordRequests = () => server.received.filter((request) => request.url === '/api/v4/students/passwords');
 const field = (label: string) => screen.getByLabelText(label);
 const button = () => screen.getByRole('button', { name: 'Change Password' });
-const isDisabled = (element: ReturnType<typeof field>) => element.props.editable === false || element.props.accessibilityState?.disabled === true;
+const isDisabled = (element: ReturnType<typeof field>) =>
+  element.props.editable === false || element.props.accessibilityState?.disabled === true;
 
 async function openForm() {
   renderRouter('./src/routes', { initialUrl: '/change-password' });
@@ -117,7 +134,12 @@ describe('the Password Reset screen', () => {
       ['New Password', 'new-password'],
       ['Confirm New Password', 'new-password'],
     ] as const) {
-      expect(field(label).props).toMatchObject({ secureTextEntry: true, autoCorrect: false, autoCapitalize: 'none', autoComplete });
+      expect(field(label).props).toMatchObject({
+        secureTextEntry: true,
+        autoCorrect: false,
+        autoCapitalize: 'none',
+        autoComplete,
+      });
     }
 
     fireEvent.press(screen.getByLabelText('Show new password'));
@@ -156,7 +178,12 @@ describe('the Password Reset screen', () => {
     });
 
     await waitFor(() =>
-      expect(Alert.alert).toHaveBeenCalledWith('Password Updated', 'Your password has been changed successfully', undefined, undefined),
+      expect(Alert.alert).toHaveBeenCalledWith(
+        'Password Updated',
+        'Your password has been changed successfully',
+        undefined,
+        undefined,
+      ),
     );
     expect(typed()).toEqual(['', '', '']);
     expect(isDisabled(field('Current Password'))).toBe(false);
@@ -164,7 +191,11 @@ describe('the Password Reset screen', () => {
   });
 
   it.each<[string, string, string | undefined]>([
-    ['two reasons', '{"errors":["Current password is incorrect","Password is too short"]}', 'Current password is incorrect,\nPassword is too short'],
+    [
+      'two reasons',
+      '{"errors":["Current password is incorrect","Password is too short"]}',
+      'Current password is incorrect,\nPassword is too short',
+    ],
     ['one reason as a text', '{"errors":"Current password is incorrect"}', 'Current password is incorrect'],
     ['reasons that are not texts', '{"errors":{"password":["bad"]}}', undefined],
   ])('shows "Password Change Failed" for a refusal with %s and empties the fields', async (_, body, reasons) => {
@@ -177,9 +208,17 @@ describe('the Password Reset screen', () => {
   });
 
   it.each<[string, Answer, string]>([
-    ['a failing status', { status: 500, statusText: 'Internal Server Error', body: '{}' }, 'HTTP error! status: 500 Internal Server Error'],
+    [
+      'a failing status',
+      { status: 500, statusText: 'Internal Server Error', body: '{}' },
+      'HTTP error! status: 500 Internal Server Error',
+    ],
     ['an expired sign-in', { status: 401, body: '{}' }, '401 Unauthorized'],
-    ['an answer that is not JSON', { status: 422, body: '<html>' }, expect.stringMatching(/JSON|Unexpected/) as unknown as string],
+    [
+      'an answer that is not JSON',
+      { status: 422, body: '<html>' },
+      expect.stringMatching(/JSON|Unexpected/) as unknown as string,
+    ],
   ])('says "Error" for %s, keeps what was typed and enables the form again', async (_, answer, text) => {
     answerPassword(answer);
     await openForm();
@@ -197,7 +236,9 @@ describe('the Password Reset screen', () => {
     await keyValueStore.removeItem(AUTHENTICATION_STORAGE_KEY);
     fill('old pass', 'new pass 1', 'new pass 1');
     fireEvent.press(button());
-    await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith('Error', 'Authentication token not found', undefined, undefined));
+    await waitFor(() =>
+      expect(Alert.alert).toHaveBeenCalledWith('Error', 'Authentication token not found', undefined, undefined),
+    );
     expect(passwordRequests()).toHaveLength(0);
     expect(typed()).toEqual(['old pass', 'new pass 1', 'new pass 1']);
   });

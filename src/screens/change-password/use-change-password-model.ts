@@ -8,7 +8,12 @@ import { EMPTY_FORM, hasErrors, NO_ERRORS, refusalReasons, validatePasswordForm,
 
 export type VisibilityKey = 'current' | 'new' | 'confirm';
 
-export const PASSWORD_FIELDS: readonly { field: PasswordField; label: string; visibility: VisibilityKey; autoComplete: 'current-password' | 'new-password' }[] = [
+export const PASSWORD_FIELDS: readonly {
+  field: PasswordField;
+  label: string;
+  visibility: VisibilityKey;
+  autoComplete: 'current-password' | 'new-password';
+}[] = [
   { field: 'current_password', label: 'Current Password', visibility: 'current', autoComplete: 'current-password' },
   { field: 'password', label: 'New Password', visibility: 'new', autoComplete: 'new-password' },
   { field: 'password_confirmation', label: 'Confirm New Password', visibility: 'confirm', autoComplete: 'new-password' },

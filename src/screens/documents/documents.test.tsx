@@ -3,12 +3,12 @@ import { Linking, RefreshControl } from 'react-native';
 
 import { keyValueStore } from '@/platform/secure-storage';
 import { queryKeys } from '@/services/query-keys';
-import { accountKeyOf } from '@/util/account-key';
 import { AUTHENTICATION_STORAGE_KEY } from '@/services/storage-keys';
-import { SEARCH_DEBOUNCE_MS } from '@/widgets/folder-browser/use-folder-browser';
 import { queryClient } from '@/shell/query-client';
 import { AuthStore } from '@/state/auth-store';
 import { loopbackServerForTests, type ReceivedRequest } from '@/test-support/loopback-server';
+import { accountKeyOf } from '@/util/account-key';
+import { SEARCH_DEBOUNCE_MS } from '@/widgets/folder-browser/use-folder-browser';
 
 jest.mock('expo-secure-store');
 jest.mock('@/services/config');
@@ -27,7 +27,13 @@ const doc = (id: number, name: string, extra: object = {}) => ({
 
 /** Listings by folder ("top" for none); a search answers the folder's items whose name holds it. */
 const LIBRARY: Record<string, { folders?: object[]; data?: object[] }> = {
-  top: { folders: [{ id: 1, title: 'Physics' }, { id: 4, title: 'Empty' }], data: [doc(10, 'Scan_2', { shared_description: 'Front page' })] },
+  top: {
+    folders: [
+      { id: 1, title: 'Physics' },
+      { id: 4, title: 'Empty' },
+    ],
+    data: [doc(10, 'Scan_2', { shared_description: 'Front page' })],
+  },
   '1': { folders: [{ id: 2, title: 'Motion' }], data: [doc(11, 'Syllabus')] },
   '2': { data: [doc(12, 'Worksheet_7')] },
   '4': {},
@@ -48,7 +54,9 @@ function answerLibrary(request: ReceivedRequest) {
 }
 
 const libraryRequests = () =>
-  server.received.filter((request) => request.url.startsWith('/api/v5/students/documents')).map((request) => request.url.slice('/api/v5/students/documents'.length));
+  server.received
+    .filter((request) => request.url.startsWith('/api/v5/students/documents'))
+    .map((request) => request.url.slice('/api/v5/students/documents'.length));
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -92,7 +100,11 @@ describe('Documents, a folder browser', () => {
     expect(await screen.findByText('Syllabus')).toBeTruthy();
     fireEvent.press(screen.getByText('Motion'));
     expect(await screen.findByText('Worksheet')).toBeTruthy();
-    expect(libraryRequests()).toEqual(['?show_view=folder', '?document_folder_id=1&show_view=folder', '?document_folder_id=2&show_view=folder']);
+    expect(libraryRequests()).toEqual([
+      '?show_view=folder',
+      '?document_folder_id=1&show_view=folder',
+      '?document_folder_id=2&show_view=folder',
+    ]);
 
     const trail = () => screen.getByTestId('folder-trail');
     expect(trail()).toHaveTextContent('Home/Physics/Motion');
@@ -157,23 +169,28 @@ describe('Documents, a folder browser', () => {
     fireEvent.press(await screen.findByText('Physics'));
     expect(await screen.findByText('Syllabus')).toBeTruthy();
 
-    await waitFor(() => expect(queryClient.getQueryData(queryKeys.documents(accountKeyOf('token-D'), null, 'scan'))).toBeDefined());
+    await waitFor(() =>
+      expect(queryClient.getQueryData(queryKeys.documents(accountKeyOf('token-D'), null, 'scan'))).toBeDefined(),
+    );
     expect(screen.getByText('Syllabus')).toBeTruthy();
     expect(screen.queryByText('Scan')).toBeNull();
   });
 
-  it.each([500, 401])('shows the error view alone for %p, keeps the student signed in, and Retry fetches again', async (status) => {
-    failing = status;
-    renderRouter('./src/routes', { initialUrl: '/documents' });
-    expect(await screen.findByText('Failed to load documents. Please try again.')).toBeTruthy();
-    expect(screen.queryByPlaceholderText('Search documents...')).toBeNull();
-    expect(AuthStore.getState()).toMatchObject({ isAuthenticated: true, authToken: 'token-D' });
-    expect(await keyValueStore.getItem(AUTHENTICATION_STORAGE_KEY)).toBe('token-D');
+  it.each([500, 401])(
+    'shows the error view alone for %p, keeps the student signed in, and Retry fetches again',
+    async (status) => {
+      failing = status;
+      renderRouter('./src/routes', { initialUrl: '/documents' });
+      expect(await screen.findByText('Failed to load documents. Please try again.')).toBeTruthy();
+      expect(screen.queryByPlaceholderText('Search documents...')).toBeNull();
+      expect(AuthStore.getState()).toMatchObject({ isAuthenticated: true, authToken: 'token-D' });
+      expect(await keyValueStore.getItem(AUTHENTICATION_STORAGE_KEY)).toBe('token-D');
 
-    failing = null;
-    fireEvent.press(screen.getByText('Retry'));
-    expect(await screen.findByText('Physics')).toBeTruthy();
-  });
+      failing = null;
+      fireEvent.press(screen.getByText('Retry'));
+      expect(await screen.findByText('Physics')).toBeTruthy();
+    },
+  );
 
   it('turns a failed pull-to-refresh into the error view, even with a listing at hand', async () => {
     await openDocuments();

@@ -1,10 +1,10 @@
 import { screen } from '@testing-library/react-native';
 
+import { DEFAULT_PROFILE, ProfileStore } from '@/state/profile-store';
 import { throughJson } from '@/test-support/any-answer';
 import { loopbackServerForTests } from '@/test-support/loopback-server';
 import { profileRecord } from '@/test-support/service-records';
 import { surviveAnyAnswers } from '@/test-support/survives-any-answer';
-import { DEFAULT_PROFILE, ProfileStore } from '@/state/profile-store';
 
 import EditProfile from '.';
 import { GENDERS } from './use-edit-profile-model';

@@ -13,7 +13,11 @@ const AVATAR_SIZE = 100;
 function ProfileAvatar({ uri }: { uri: string }) {
   return (
     <Decorative>
-      {uri ? <Avatar.Image size={AVATAR_SIZE} source={{ uri }} testID="profile-picture" /> : <Avatar.Icon size={AVATAR_SIZE} icon="account" />}
+      {uri ? (
+        <Avatar.Image size={AVATAR_SIZE} source={{ uri }} testID="profile-picture" />
+      ) : (
+        <Avatar.Icon size={AVATAR_SIZE} icon="account" />
+      )}
     </Decorative>
   );
 }

@@ -230,7 +230,10 @@ describe('Edit Profile', () => {
     ['a refusal', { status: 422, body: '{"error":"bad day"}' }],
     ['an answer that is not JSON', { status: 200, body: '<html>busy</html>' }],
   ])('says "Failed to update profile" for %s and keeps the picked photo for the next save', async (_, answer) => {
-    launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///p.png', base64: 'AAAA', mimeType: 'image/png' }] });
+    launchImageLibraryAsync.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///p.png', base64: 'AAAA', mimeType: 'image/png' }],
+    });
     const profile = meera();
     answerProfile(profile, answer);
     await openEditProfile(profile);
@@ -243,12 +246,23 @@ describe('Edit Profile', () => {
     expect(Alert.alert).toHaveBeenCalledWith('Failed to update profile', undefined, undefined, undefined);
     expect(checkedGenders()).toEqual(['Male']);
     await saveAndWaitFor(2);
-    expect(formFields(saves()[1]!)).toEqual({ [PHOTO_FIELD]: 'data:image/png;base64,AAAA', 'student[gender]': 'Male', 'student[dob]': '2005-03-05' });
+    expect(formFields(saves()[1]!)).toEqual({
+      [PHOTO_FIELD]: 'data:image/png;base64,AAAA',
+      'student[gender]': 'Male',
+      'student[dob]': '2005-03-05',
+    });
   });
 
   it('opens on whatever the store holds and always sends a real day', async () => {
     server.answerWith({ status: 200, body: '{}' });
-    const anything = fc.oneof(fc.string(), fc.integer(), fc.constant(null), fc.constant(undefined), fc.object(), fc.array(fc.string()));
+    const anything = fc.oneof(
+      fc.string(),
+      fc.integer(),
+      fc.constant(null),
+      fc.constant(undefined),
+      fc.object(),
+      fc.array(fc.string()),
+    );
     await fc.assert(
       fc.asyncProperty(fc.record({ id: anything, dob: anything, gender: anything, profile_image: anything }), async (fields) => {
         server.reset();

@@ -27,9 +27,14 @@ it(
     notShownOnceSettled: ['Loading performance details...'],
     expectShown: ({ exam }) => {
       const answer = throughJson(exam);
-      const data = typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? (answer as { data?: unknown }).data : undefined;
+      const data =
+        typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? (answer as { data?: unknown }).data : undefined;
       if (!Array.isArray(data) || data.length === 0) {
-        expect(screen.getByText(Array.isArray(data) ? 'Failed to load performance details. Please try again.' : 'Performance data not found')).toBeTruthy();
+        expect(
+          screen.getByText(
+            Array.isArray(data) ? 'Failed to load performance details. Please try again.' : 'Performance data not found',
+          ),
+        ).toBeTruthy();
         return;
       }
       for (const subject of data) {

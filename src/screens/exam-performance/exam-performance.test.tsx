@@ -9,10 +9,10 @@ import { queryKeys } from '@/services/query-keys';
 import { AUTHENTICATION_STORAGE_KEY } from '@/services/storage-keys';
 import { queryClient } from '@/shell/query-client';
 import { AuthStore } from '@/state/auth-store';
-import { accountKeyOf } from '@/util/account-key';
-import { formatServiceDate } from '@/util/dates';
 import { loopbackServerForTests, type Answer } from '@/test-support/loopback-server';
 import { Providers } from '@/test-support/providers';
+import { accountKeyOf } from '@/util/account-key';
+import { formatServiceDate } from '@/util/dates';
 
 import ExamPerformanceDetails from '.';
 import { subjectCard } from './subject-card';
@@ -49,7 +49,8 @@ function openExam(path = '/performances/12') {
 const examRequests = () => server.received.filter((request) => request.url.startsWith('/api/v4/students/exams'));
 
 /** The style of the first element under the node with this test id inside a card. */
-const styleOf = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as never) as Record<string, unknown>;
+const styleOf = (node: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(node.props.style as never) as Record<string, unknown>;
 
 beforeEach(async () => {
   AuthStore.setState({ isLoading: true, isAuthenticated: false, authToken: null });
@@ -141,7 +142,9 @@ describe('the results of one exam', () => {
     server.answerWith(answer([subject(1, 'Physics')]));
     openExam('/performances/..%2Fadmissions%3Fx');
     await screen.findByText('Physics');
-    expect(new Set(examRequests().map((request) => request.url))).toEqual(new Set(['/api/v4/students/exams/..%2Fadmissions%3Fx']));
+    expect(new Set(examRequests().map((request) => request.url))).toEqual(
+      new Set(['/api/v4/students/exams/..%2Fadmissions%3Fx']),
+    );
   });
 
   it.each([
@@ -206,7 +209,20 @@ describe('the results of one exam', () => {
 describe('exam answers of any shape', () => {
   const anySubject = fc.oneof(
     fc.dictionary(
-      fc.constantFrom('id', 'name', 'exam_date', 'is_absent', 'on_leave', 'marks', 'max_marks', 'percentage_marks', 'average_marks', 'highest_marks', 'topics', 'remark'),
+      fc.constantFrom(
+        'id',
+        'name',
+        'exam_date',
+        'is_absent',
+        'on_leave',
+        'marks',
+        'max_marks',
+        'percentage_marks',
+        'average_marks',
+        'highest_marks',
+        'topics',
+        'remark',
+      ),
       fc.oneof(fc.jsonValue(), fc.constantFrom(true, false, '50', ' 45.5', '0', '2000-03-05')),
     ),
     fc.jsonValue(),

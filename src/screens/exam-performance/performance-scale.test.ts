@@ -25,9 +25,12 @@ describe('reading a decimal text', () => {
     expect(readDecimal(text)).toBe(value);
   });
 
-  it.each(['', 'abc', '-', '.', 'e5', 'Infinity', 'x45', null, undefined, true, ['45'], { marks: 45 }])('%p is not a number', (text) => {
-    expect(readDecimal(text)).toBeNaN();
-  });
+  it.each(['', 'abc', '-', '.', 'e5', 'Infinity', 'x45', null, undefined, true, ['45'], { marks: 45 }])(
+    '%p is not a number',
+    (text) => {
+      expect(readDecimal(text)).toBeNaN();
+    },
+  );
 });
 
 describe('the performance colour', () => {

@@ -1,5 +1,8 @@
 /** The attendance status of a subject's exam; absence wins over leave. */
-export function getAbsenceStatus(subject: { is_absent?: unknown; on_leave?: unknown }): { text: 'Absent' | 'On Leave' | 'Present'; color: string } {
+export function getAbsenceStatus(subject: { is_absent?: unknown; on_leave?: unknown }): {
+  text: 'Absent' | 'On Leave' | 'Present';
+  color: string;
+} {
   if (subject.is_absent === true) return { text: 'Absent', color: '#f44336' };
   if (subject.on_leave === true) return { text: 'On Leave', color: '#ff9800' };
   return { text: 'Present', color: '#4caf50' };

@@ -19,9 +19,7 @@ export const EXAM_PERFORMANCE_TEXTS = {
 } as const;
 
 export type ExamPerformanceView =
-  | { kind: 'loading'; text: string }
-  | { kind: 'error'; text: string }
-  | { kind: 'subjects'; cards: SubjectCardModel[] };
+  { kind: 'loading'; text: string } | { kind: 'error'; text: string } | { kind: 'subjects'; cards: SubjectCardModel[] };
 
 /** What the screen shows for the answer at hand (if any) and the state of its fetch. */
 export function examPerformanceView(answer: unknown, fetch: { isFetching: boolean; isError: boolean }): ExamPerformanceView {

@@ -20,7 +20,9 @@ const server = loopbackServerForTests();
 /** Answers the root's profile fetch and gives the feedback call the answer wanted. */
 function answerFeedback(answer: Answer) {
   server.answerWith((request) =>
-    request.url === '/api/v4/students/feedbacks' ? answer : { status: 200, body: JSON.stringify(profileFixture(7, 'Meera Iyer')) },
+    request.url === '/api/v4/students/feedbacks'
+      ? answer
+      : { status: 200, body: JSON.stringify(profileFixture(7, 'Meera Iyer')) },
   );
 }
 
@@ -45,7 +47,9 @@ afterEach(() => jest.restoreAllMocks());
 describe('Feedback', () => {
   it('shows its texts, counts what is typed untrimmed, and allows a send only for a text that is not blank', async () => {
     await openFeedback();
-    expect(screen.getByText('Share your feedback with us. We are continuously working on improving your experience.')).toBeTruthy();
+    expect(
+      screen.getByText('Share your feedback with us. We are continuously working on improving your experience.'),
+    ).toBeTruthy();
     expect(field().props).toMatchObject({ placeholder: 'Tell us what you think...', multiline: true, numberOfLines: 6 });
     expect(screen.getByText('0/1000 characters')).toBeTruthy();
     expect(screen.getByTestId('feedback-scroll').props.keyboardShouldPersistTaps).toBe('handled');
@@ -92,7 +96,9 @@ describe('Feedback', () => {
     expect(field().props.editable).toBe(false);
 
     await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith('Success', 'Feedback received.', undefined, undefined));
-    expect(feedbackRequests().map((request) => request.body)).toEqual(['{"feedback":"Great app,\\nthanks 👍","platform":"android"}']);
+    expect(feedbackRequests().map((request) => request.body)).toEqual([
+      '{"feedback":"Great app,\\nthanks 👍","platform":"android"}',
+    ]);
     expect(field().props.value).toBe('');
     expect(screen.getByText('0/1000 characters')).toBeTruthy();
     expect(screen.getByText('Submit')).toBeTruthy();
@@ -107,13 +113,23 @@ describe('Feedback', () => {
     await openFeedback();
     type('Good');
     fireEvent.press(submitButton());
-    await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith('Success', 'Thank you for your feedback!', undefined, undefined));
+    await waitFor(() =>
+      expect(Alert.alert).toHaveBeenCalledWith('Success', 'Thank you for your feedback!', undefined, undefined),
+    );
   });
 
   it.each<[string, Answer, string]>([
-    ['a refusal in the service\'s words', { status: 422, body: '{"error":"Feedback cannot be empty"}' }, 'Feedback cannot be empty'],
+    [
+      "a refusal in the service's words",
+      { status: 422, body: '{"error":"Feedback cannot be empty"}' },
+      'Feedback cannot be empty',
+    ],
     ['a failure without words', { status: 500, body: '{}' }, 'HTTP error! status: 500'],
-    ['a failure whose body is not JSON', { status: 502, body: '<html>Bad gateway</html>' }, expect.stringMatching(/JSON|Unexpected/) as unknown as string],
+    [
+      'a failure whose body is not JSON',
+      { status: 502, body: '<html>Bad gateway</html>' },
+      expect.stringMatching(/JSON|Unexpected/) as unknown as string,
+    ],
   ])('says "Error" for %s and keeps the text for another try', async (_, answer, text) => {
     answerFeedback(answer);
     await openFeedback();
@@ -130,7 +146,9 @@ describe('Feedback', () => {
     await keyValueStore.removeItem(AUTHENTICATION_STORAGE_KEY);
     type('Hello');
     fireEvent.press(submitButton());
-    await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith('Error', 'Authentication token not found', undefined, undefined));
+    await waitFor(() =>
+      expect(Alert.alert).toHaveBeenCalledWith('Error', 'Authentication token not found', undefined, undefined),
+    );
     expect(feedbackRequests()).toHaveLength(0);
     expect(field().props.value).toBe('Hello');
   });

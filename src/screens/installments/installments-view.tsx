@@ -14,7 +14,14 @@ const CHIP_SLOP = { top: 8, bottom: 8 };
 function LinkChip({ label, icon, onPress }: { label: string; icon: string; onPress: () => void }) {
   return (
     // The slop makes the 32 dp chip a 48 dp target; the margin keeps two targets apart.
-    <Chip mode="outlined" icon={decorativeIcon(icon)} onPress={onPress} accessibilityLabel={label} hitSlop={CHIP_SLOP} style={styles.chip}>
+    <Chip
+      mode="outlined"
+      icon={decorativeIcon(icon)}
+      onPress={onPress}
+      accessibilityLabel={label}
+      hitSlop={CHIP_SLOP}
+      style={styles.chip}
+    >
       {label}
     </Chip>
   );

@@ -29,7 +29,8 @@ function openInstallments(paymentDetails?: string) {
 /** The background of each row's badge, in row order. */
 function badgeColours(): unknown[] {
   return screen.UNSAFE_root.findAll(
-    (node) => typeof node.type === 'string' && [PAID_GREEN, DUE_YELLOW].includes(StyleSheet.flatten(node.props.style)?.backgroundColor),
+    (node) =>
+      typeof node.type === 'string' && [PAID_GREEN, DUE_YELLOW].includes(StyleSheet.flatten(node.props.style)?.backgroundColor),
   ).map((node) => StyleSheet.flatten(node.props.style).backgroundColor);
 }
 
@@ -53,7 +54,16 @@ describe('the Installments screen', () => {
       fee_receipt_link: 'https://example.org/r/1.pdf',
       payment_link: 'https://example.org/p/1',
     },
-    { id: 2, amount: '14,166.75', currency: 'INR', is_paid: false, paid_at: '1999-01-01', feesdate: '2000-03-05', payment_link: 'https://example.org/p/2', fee_receipt_link: '' },
+    {
+      id: 2,
+      amount: '14,166.75',
+      currency: 'INR',
+      is_paid: false,
+      paid_at: '1999-01-01',
+      feesdate: '2000-03-05',
+      payment_link: 'https://example.org/p/2',
+      fee_receipt_link: '',
+    },
     { id: 3, currency: 'INR', is_paid: false, feesdate: 'next month' },
   ];
 
@@ -116,14 +126,21 @@ describe('installments of any shape', () => {
 
   it('draw from any parameter text without throwing', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.array(anyInstallment, { maxLength: 4 }).map((list) => JSON.stringify(list)), fc.string(), fc.jsonValue().map((v) => JSON.stringify(v))), (parameter) => {
-        const rows = readPaymentDetails(parameter);
-        render(
-          <PaperProvider>
-            <InstallmentsView model={{ rows, goBack: () => undefined }} />
-          </PaperProvider>,
-        ).unmount();
-      }),
+      fc.property(
+        fc.oneof(
+          fc.array(anyInstallment, { maxLength: 4 }).map((list) => JSON.stringify(list)),
+          fc.string(),
+          fc.jsonValue().map((v) => JSON.stringify(v)),
+        ),
+        (parameter) => {
+          const rows = readPaymentDetails(parameter);
+          render(
+            <PaperProvider>
+              <InstallmentsView model={{ rows, goBack: () => undefined }} />
+            </PaperProvider>,
+          ).unmount();
+        },
+      ),
       { numRuns: 150 },
     );
   });

@@ -94,7 +94,9 @@ describe('the sign-in screen', () => {
     form.type('asha', 'secret');
     fireEvent.press(form.button());
 
-    await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith('Login Error', 'Keystore locked', expect.anything(), expect.anything()));
+    await waitFor(() =>
+      expect(Alert.alert).toHaveBeenCalledWith('Login Error', 'Keystore locked', expect.anything(), expect.anything()),
+    );
     expect(AuthStore.getState()).toMatchObject({ isAuthenticated: false, authToken: null });
   });
 

@@ -9,7 +9,9 @@ export default function NotFound() {
     <View style={styles.center}>
       <Text variant="titleMedium">This page does not exist.</Text>
       <Link href="/" asChild>
-        <Button hitSlop={BUTTON_SLOP} mode="contained">Go to Messages</Button>
+        <Button hitSlop={BUTTON_SLOP} mode="contained">
+          Go to Messages
+        </Button>
       </Link>
     </View>
   );

@@ -90,7 +90,9 @@ describe('the Performances screen', () => {
     expect(await screen.findByText('Loading performances...')).toBeTruthy();
     expect(await screen.findByText('No more exams')).toBeTruthy();
 
-    expect(server.received.map((request) => request.url).filter((url) => url.includes('/exams'))).toEqual(['/api/v4/students/exams?page=1']);
+    expect(server.received.map((request) => request.url).filter((url) => url.includes('/exams'))).toEqual([
+      '/api/v4/students/exams?page=1',
+    ]);
     expect(screen.getAllByRole('header').map((node) => node.props.children)).toEqual(['05 Mar 2000', 'Term 1']);
     for (const hidden of ['Exam 2', 'Exam 3', 'Exam 5']) expect(screen.queryByText(hidden)).toBeNull();
     expect(screen.getAllByText('Physics, Chemistry')).toHaveLength(3);

@@ -18,7 +18,15 @@ const anyField = fc.oneof(
 );
 const anyProfile = fc.oneof(
   fc.record(
-    { name: anyField, emails: anyField, contacts: anyField, dob: anyField, gender: anyField, profile_image: anyField, organization: anyField },
+    {
+      name: anyField,
+      emails: anyField,
+      contacts: anyField,
+      dob: anyField,
+      gender: anyField,
+      profile_image: anyField,
+      organization: anyField,
+    },
     { requiredKeys: [] },
   ),
   fc.anything(),

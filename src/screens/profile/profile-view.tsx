@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Card, Divider, List, Text, useTheme } from 'react-native-paper';
 
 import { Decorative } from '@/widgets/decorative';
-import { LoadingView } from '@/widgets/status-views';
 import { StaticListRow } from '@/widgets/static-list-row';
+import { LoadingView } from '@/widgets/status-views';
 
 import { PROFILE_TEXTS } from './profile-texts';
 import type { ProfileModel } from './use-profile-model';
@@ -31,7 +31,11 @@ function Header({ model }: { model: ProfileModel }) {
       <Card.Content style={styles.header}>
         {/* The name below says who it is; the picture adds nothing for a screen reader. */}
         <Decorative>
-          {photo ? <Avatar.Image size={80} source={{ uri: photo }} testID="profile-photo" /> : <Avatar.Text size={80} label={initial} />}
+          {photo ? (
+            <Avatar.Image size={80} source={{ uri: photo }} testID="profile-photo" />
+          ) : (
+            <Avatar.Text size={80} label={initial} />
+          )}
         </Decorative>
         <Text variant="headlineSmall" style={styles.centered}>
           {displayName}

@@ -19,7 +19,8 @@ const REGISTRATIONS = '/api/v4/students/device_registration_tokens';
 /** Answers the profile as given and every removal of a registration as given. */
 function serve(profile: Answer | object, removal: Answer = { status: 200, body: '{"message":"Device registration removed"}' }) {
   server.answerWith((request) => {
-    if (request.url === PROFILE) return 'status' in profile ? (profile as Answer) : { status: 200, body: JSON.stringify(profile) };
+    if (request.url === PROFILE)
+      return 'status' in profile ? (profile as Answer) : { status: 200, body: JSON.stringify(profile) };
     if (request.url.startsWith(`${REGISTRATIONS}/`)) return removal;
     return { status: 500, body: '{}' };
   });
@@ -49,11 +50,18 @@ function shownRows(content: ReturnType<typeof within>, titles: string[]) {
 
 // The phone's own numeric format of the given day, worked out apart from the screen's way.
 const numericDay = (year: number, month: number, day: number) =>
-  new Intl.DateTimeFormat(undefined, { year: 'numeric', month: 'numeric', day: 'numeric', timeZone: 'UTC' }).format(Date.UTC(year, month - 1, day));
+  new Intl.DateTimeFormat(undefined, { year: 'numeric', month: 'numeric', day: 'numeric', timeZone: 'UTC' }).format(
+    Date.UTC(year, month - 1, day),
+  );
 
 describe('the Profile screen', () => {
   it('shows the student: header, personal information and the account settings', async () => {
-    serve({ ...profileFixture(1, 'Asha Rao', ['profile_access']), dob: '2005-03-05', gender: 'Female', contacts: ['+91 98450 11111', '+91 1'] });
+    serve({
+      ...profileFixture(1, 'Asha Rao', ['profile_access']),
+      dob: '2005-03-05',
+      gender: 'Female',
+      contacts: ['+91 98450 11111', '+91 1'],
+    });
     const { content } = await openProfile();
     expect(content.getAllByText('Asha Rao')).toHaveLength(2);
     expect(content.getByText('A', { includeHiddenElements: true })).toBeTruthy();
@@ -61,7 +69,13 @@ describe('the Profile screen', () => {
     expect(content.getByText('+91 98450 11111')).toBeTruthy();
     expect(content.getByText(numericDay(2005, 3, 5))).toBeTruthy();
     expect(content.getByText('Female')).toBeTruthy();
-    expect(shownRows(content, ['Full Name', 'Email', 'Phone', 'Date of Birth', 'Gender'])).toEqual(['Full Name', 'Email', 'Phone', 'Date of Birth', 'Gender']);
+    expect(shownRows(content, ['Full Name', 'Email', 'Phone', 'Date of Birth', 'Gender'])).toEqual([
+      'Full Name',
+      'Email',
+      'Phone',
+      'Date of Birth',
+      'Gender',
+    ]);
     await waitFor(() => expect(content.getByLabelText('Edit Profile')).toBeTruthy());
     expect(content.getByLabelText('Change Password')).toBeTruthy();
     expect(content.getByLabelText('Logout')).toBeTruthy();
@@ -83,7 +97,11 @@ describe('the Profile screen', () => {
       'no name, e-mail or phone',
       { ...profileFixture(1, ''), name: undefined, emails: [], contacts: [] },
       // "Not available": the header's e-mail line and the name, e-mail and phone rows.
-      { initial: 'U', occurrences: { 'User Profile': 1, 'Not available': 4 }, rows: ['Full Name', 'Email', 'Phone', 'Date of Birth', 'Gender'] },
+      {
+        initial: 'U',
+        occurrences: { 'User Profile': 1, 'Not available': 4 },
+        rows: ['Full Name', 'Email', 'Phone', 'Date of Birth', 'Gender'],
+      },
     ],
     [
       'a name in lower case, no date of birth or gender',
@@ -141,7 +159,9 @@ describe('the Profile screen', () => {
     expect(content.queryByLabelText('Edit Profile')).toBeNull();
     act(() => ProfileStore.getState().setProfile({ organization: { id: 1, name: 'Campus' } }));
     expect(content.queryByLabelText('Edit Profile')).toBeNull();
-    act(() => ProfileStore.getState().setProfile({ organization: { id: 1, name: 'Campus', active_modules: ['profile_access'] } }));
+    act(() =>
+      ProfileStore.getState().setProfile({ organization: { id: 1, name: 'Campus', active_modules: ['profile_access'] } }),
+    );
     fireEvent.press(content.getByLabelText('Edit Profile'));
     await waitFor(() => expect(router.getPathname()).toBe('/edit-profile'));
     act(() => navigation.back());

@@ -2,10 +2,10 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Alert, Modal } from 'react-native';
 
 import { keyValueStore } from '@/platform/secure-storage';
-import { webViewStandIn as page } from '@/test-support/web-view-stand-in';
 import { AUTHENTICATION_STORAGE_KEY } from '@/services/storage-keys';
 import { AuthStore } from '@/state/auth-store';
 import { loopbackServerForTests, type ReceivedRequest } from '@/test-support/loopback-server';
+import { webViewStandIn as page } from '@/test-support/web-view-stand-in';
 
 jest.mock('expo-secure-store');
 jest.mock('@/services/config');

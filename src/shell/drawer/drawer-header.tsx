@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Avatar, Text } from 'react-native-paper';
 
-import { ProfileStore } from '@/state/profile-store';
 import { selectName, selectOrganizationName, selectProfileImage } from '@/state/profile-selectors';
+import { ProfileStore } from '@/state/profile-store';
 
 export function initialOf(name: string): string {
   return name === '' ? 'NA' : name.charAt(0).toUpperCase();

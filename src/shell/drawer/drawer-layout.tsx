@@ -8,8 +8,8 @@ import {
 import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ProfileStore } from '@/state/profile-store';
 import { selectActiveModules } from '@/state/profile-selectors';
+import { ProfileStore } from '@/state/profile-store';
 
 import { Header } from './drawer-header';
 import { DrawerRows } from './drawer-rows';

@@ -16,10 +16,22 @@ const ICON_SIZE = 24;
  * buttons: there the current page is named as such; Android keeps "selected".
  */
 function currentState(focused: boolean) {
-  return Platform.OS === 'web' ? { 'aria-current': focused ? ('page' as const) : undefined } : { accessibilityState: { selected: focused } };
+  return Platform.OS === 'web'
+    ? { 'aria-current': focused ? ('page' as const) : undefined }
+    : { accessibilityState: { selected: focused } };
 }
 
-function DrawerRow({ entry, focused, href, onPress }: { entry: DrawerEntry; focused: boolean; href?: string; onPress: () => void }) {
+function DrawerRow({
+  entry,
+  focused,
+  href,
+  onPress,
+}: {
+  entry: DrawerEntry;
+  focused: boolean;
+  href?: string;
+  onPress: () => void;
+}) {
   const { colors } = useTheme();
   const color = focused ? colors.onSecondaryContainer : colors.onSurfaceVariant;
   return (
@@ -43,7 +55,11 @@ function DrawerRow({ entry, focused, href, onPress }: { entry: DrawerEntry; focu
  * A row goes to its screen the way the drawer's own rows do: choosing the
  * current one only closes the drawer.
  */
-export function DrawerRows({ state, navigation, activeModules }: Pick<DrawerContentComponentProps, 'state' | 'navigation'> & { activeModules: unknown }) {
+export function DrawerRows({
+  state,
+  navigation,
+  activeModules,
+}: Pick<DrawerContentComponentProps, 'state' | 'navigation'> & { activeModules: unknown }) {
   const { buildHref } = useLinkBuilder();
   return state.routes.map((route, index) => {
     const entry = DRAWER_ENTRIES.find((candidate) => candidate.route === route.name);
@@ -54,7 +70,9 @@ export function DrawerRows({ state, navigation, activeModules }: Pick<DrawerCont
       if (event.defaultPrevented) return;
       navigation.dispatch({ ...(focused ? DrawerActions.closeDrawer() : CommonActions.navigate(route)), target: state.key });
     };
-    return <DrawerRow key={route.key} entry={entry} focused={focused} href={buildHref(route.name, route.params)} onPress={onPress} />;
+    return (
+      <DrawerRow key={route.key} entry={entry} focused={focused} href={buildHref(route.name, route.params)} onPress={onPress} />
+    );
   });
 }
 

@@ -18,14 +18,25 @@ export function DrawerScreenHeader({ navigation, options, route }: DrawerHeaderP
   const { colors } = useTheme();
   const { top } = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: top, height: BAR_HEIGHT + top, backgroundColor: colors.surface, borderBottomColor: colors.outlineVariant }]}>
+    <View
+      style={[
+        styles.bar,
+        { paddingTop: top, height: BAR_HEIGHT + top, backgroundColor: colors.surface, borderBottomColor: colors.outlineVariant },
+      ]}
+    >
       <IconButton
         icon={MENU_ICON}
         accessibilityLabel="Show navigation menu"
         iconColor={colors.onSurface}
         onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
       />
-      <Text variant="titleLarge" role="heading" aria-level={1} numberOfLines={1} style={[styles.title, { color: colors.onSurface }]}>
+      <Text
+        variant="titleLarge"
+        role="heading"
+        aria-level={1}
+        numberOfLines={1}
+        style={[styles.title, { color: colors.onSurface }]}
+      >
         {getHeaderTitle(options, route.name)}
       </Text>
     </View>

@@ -17,13 +17,29 @@ const ALWAYS = ['Messages', 'Assignments', 'Feedback', 'Profile', 'Accounts'];
 
 describe('module gating', () => {
   it.each([
-    [['schedule', 'video'], ['Messages', 'Schedules', 'Assignments', 'Videos', 'Feedback', 'Profile', 'Accounts']],
+    [
+      ['schedule', 'video'],
+      ['Messages', 'Schedules', 'Assignments', 'Videos', 'Feedback', 'Profile', 'Accounts'],
+    ],
     [['Video', 'SCHEDULE', 'video '], ALWAYS],
     [undefined, ALWAYS],
     ['video', ALWAYS],
     [
       ['schedule', 'attendance', 'punch', 'performance', 'document', 'video', 'admission', 'profile_access'],
-      ['Messages', 'Schedules', 'Attendances', 'Punches', 'Performances', 'Assignments', 'Documents', 'Videos', 'Admissions', 'Feedback', 'Profile', 'Accounts'],
+      [
+        'Messages',
+        'Schedules',
+        'Attendances',
+        'Punches',
+        'Performances',
+        'Assignments',
+        'Documents',
+        'Videos',
+        'Admissions',
+        'Feedback',
+        'Profile',
+        'Accounts',
+      ],
     ],
   ])('active modules %p show %p', (modules, labels) => {
     expect(labelsShownFor(modules)).toEqual(labels);

@@ -35,7 +35,10 @@ const documentRecord = fc.record(
     name: anyValue,
     file_type: anyValue,
     size: fc.oneof(fc.stringMatching(/^\s*[+-]?\d{0,25}[a-z.]*$/), anyValue),
-    created_at: fc.oneof(fc.date({ noInvalidDate: true }).map((date) => date.toISOString()), anyValue),
+    created_at: fc.oneof(
+      fc.date({ noInvalidDate: true }).map((date) => date.toISOString()),
+      anyValue,
+    ),
     shared_description: anyValue,
     short_url: anyValue,
   },
@@ -91,8 +94,18 @@ drawsAnyListing('videos', videosLibrary, listingOf(videoRecord));
 
 it('keeps every folder and item row apart when the service repeats or leaves out ids', async () => {
   const listing = {
-    folders: [{ id: 3, title: 'Physics' }, { id: 3, title: 'Physics again' }, { id: '3', title: 'Physics as text' }, { title: 'No id' }],
-    data: [{ id: 9, name: 'notes.pdf' }, { id: 9, name: 'notes again.pdf' }, { name: 'unnamed.pdf' }, { name: 'unnamed too.pdf' }],
+    folders: [
+      { id: 3, title: 'Physics' },
+      { id: 3, title: 'Physics again' },
+      { id: '3', title: 'Physics as text' },
+      { title: 'No id' },
+    ],
+    data: [
+      { id: 9, name: 'notes.pdf' },
+      { id: 9, name: 'notes again.pdf' },
+      { name: 'unnamed.pdf' },
+      { name: 'unnamed too.pdf' },
+    ],
   };
   const client = testQueryClient();
   const errors = jest.spyOn(console, 'error');
@@ -101,7 +114,16 @@ it('keeps every folder and item row apart when the service repeats or leaves out
       <FolderBrowser description={{ ...documentsLibrary, fetchListing: async () => listing }} onOpenItem={() => undefined} />
     </Providers>,
   );
-  for (const title of ['Physics', 'Physics again', 'Physics as text', 'No id', 'notes.pdf', 'notes again.pdf', 'unnamed.pdf', 'unnamed too.pdf']) {
+  for (const title of [
+    'Physics',
+    'Physics again',
+    'Physics as text',
+    'No id',
+    'notes.pdf',
+    'notes again.pdf',
+    'unnamed.pdf',
+    'unnamed too.pdf',
+  ]) {
     expect(await screen.findByText(title)).toBeTruthy();
   }
   expect(errors.mock.calls.flat().join('\n')).not.toMatch(/same key/);

@@ -29,7 +29,9 @@ function rowsOf<Item>(description: FolderBrowserDescription<Item>, model: Folder
   }
   if (model.items.length > 0) {
     rows.push({ kind: 'heading', key: 'heading-items', title: description.texts.itemsHeading });
-    model.items.forEach((item, index) => rows.push({ kind: 'item', key: rowKeyOf('item', index, description.itemKey(item)), item }));
+    model.items.forEach((item, index) =>
+      rows.push({ kind: 'item', key: rowKeyOf('item', index, description.itemKey(item)), item }),
+    );
   }
   return rows;
 }

@@ -40,7 +40,8 @@ export function useFolderBrowser<Item>(description: FolderBrowserDescription<Ite
   const failure = query.error;
   useEffect(() => {
     // Once per failure: a refetch that fails again brings a new one.
-    if (description.signsOutOnUnauthorized && failure?.message === UNAUTHORIZED_TEXT) logout().catch(ignoreFailure('shown-elsewhere'));
+    if (description.signsOutOnUnauthorized && failure?.message === UNAUTHORIZED_TEXT)
+      logout().catch(ignoreFailure('shown-elsewhere'));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [failure, description]);
 
@@ -62,7 +63,8 @@ export function useFolderBrowser<Item>(description: FolderBrowserDescription<Ite
     },
     goHome: () => setTrail([]),
     /** Cuts the trail after entry `index`; the last entry's button changes nothing. */
-    goToTrailEntry: (index: number) => setTrail((current) => (index >= current.length - 1 ? current : current.slice(0, index + 1))),
+    goToTrailEntry: (index: number) =>
+      setTrail((current) => (index >= current.length - 1 ? current : current.slice(0, index + 1))),
     texts: description.texts,
   };
 }

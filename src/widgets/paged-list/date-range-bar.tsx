@@ -5,7 +5,11 @@ import { DatePicker } from '@/widgets/date-picker';
 import type { DateRange } from './types';
 
 /** The start can never pass the end, nor the end come before the start. */
-export function DateRangeBar({ range, onStart, onEnd }: {
+export function DateRangeBar({
+  range,
+  onStart,
+  onEnd,
+}: {
   range: DateRange;
   onStart: (date: Date) => void;
   onEnd: (date: Date) => void;
@@ -13,10 +17,22 @@ export function DateRangeBar({ range, onStart, onEnd }: {
   return (
     <View style={styles.bar}>
       <View style={styles.half}>
-        <DatePicker value={range.start} maxDate={range.end} onChange={onStart} accessibilityLabel="Select start date" buttonMode="outlined" />
+        <DatePicker
+          value={range.start}
+          maxDate={range.end}
+          onChange={onStart}
+          accessibilityLabel="Select start date"
+          buttonMode="outlined"
+        />
       </View>
       <View style={styles.half}>
-        <DatePicker value={range.end} minDate={range.start} onChange={onEnd} accessibilityLabel="Select end date" buttonMode="outlined" />
+        <DatePicker
+          value={range.end}
+          minDate={range.start}
+          onChange={onEnd}
+          accessibilityLabel="Select end date"
+          buttonMode="outlined"
+        />
       </View>
     </View>
   );

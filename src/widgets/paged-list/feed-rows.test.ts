@@ -32,7 +32,14 @@ describe('the rows of a sectioned list after each appended page', () => {
   });
 
   it.each<[string, string[][], (string | number)[]]>([
-    ['a day going on across pages stays under one header', [['Today', 'Today'], ['Today', 'Yesterday']], ['Today', 0, 1, 2, 'Yesterday', 3]],
+    [
+      'a day going on across pages stays under one header',
+      [
+        ['Today', 'Today'],
+        ['Today', 'Yesterday'],
+      ],
+      ['Today', 0, 1, 2, 'Yesterday', 3],
+    ],
     ['an index title placed before the others moves its header first', [['Today'], ['7']], ['7', 1, 'Today', 0]],
     ['a page of blank titles adds no rows', [['Today'], [' ', '']], ['Today', 0]],
   ])('%s', (_, pages, expected) => {
@@ -40,7 +47,11 @@ describe('the rows of a sectioned list after each appended page', () => {
     let rows: FeedRow<Row>[] = [];
     let next = 0;
     for (const keys of pages) {
-      const after = appendToGrouping(grouping, byKey, keys.map((k) => ({ id: next++, key: k })));
+      const after = appendToGrouping(
+        grouping,
+        byKey,
+        keys.map((k) => ({ id: next++, key: k })),
+      );
       rows = rowsAfterAppend(grouping.sections, rows, after.sections);
       grouping = after;
     }

@@ -24,7 +24,7 @@ export function rowsAfterAppend<Item>(
 ): FeedRow<Item>[] {
   const last = before.length - 1;
   const keptAsThey = after.length >= before.length && before.every((section, i) => i === last || after[i] === section);
-  const lengthened = last < 0 || (after[last]?.title === before[last]!.title);
+  const lengthened = last < 0 || after[last]?.title === before[last]!.title;
   if (!keptAsThey || !lengthened) return rowsOf(after);
   const added = last < 0 ? [] : after[last]!.data.slice(before[last]!.data.length);
   return [

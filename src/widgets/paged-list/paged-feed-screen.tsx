@@ -31,14 +31,16 @@ function FeedList<Item>({ description, model }: { description: FeedDescription<I
   // Sections are drawn as header rows among the item rows of one flat list: a section list finds
   // each row by walking its sections, which costs more with every page loaded.
   const renderRow = useCallback(
-    ({ item: row }: { item: FeedRow<Loose<Item>> }) => (row.kind === 'header' ? <SectionHeader title={row.title} /> : <Row item={row.item} />),
+    ({ item: row }: { item: FeedRow<Loose<Item>> }) =>
+      row.kind === 'header' ? <SectionHeader title={row.title} /> : <Row item={row.item} />,
     [Row],
   );
   // The row's place keeps apart records whose ids the service repeats or leaves out; a section's
   // title is its own, as the sections are grouped by it.
   const itemKeyOf = useCallback((item: Loose<Item>, index: number) => `${index}-${rowKey(item)}`, [rowKey]);
   const rowKeyOf = useCallback(
-    (row: FeedRow<Loose<Item>>, index: number) => (row.kind === 'header' ? `section-${row.title}` : `item-${itemKeyOf(row.item, index)}`),
+    (row: FeedRow<Loose<Item>>, index: number) =>
+      row.kind === 'header' ? `section-${row.title}` : `item-${itemKeyOf(row.item, index)}`,
     [itemKeyOf],
   );
   const common = {

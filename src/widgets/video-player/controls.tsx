@@ -24,7 +24,15 @@ export function LoadingOverlay() {
   );
 }
 
-export function ProgressSlider({ currentTime, duration, onSeek }: { currentTime: number; duration: number; onSeek(seconds: number): void }) {
+export function ProgressSlider({
+  currentTime,
+  duration,
+  onSeek,
+}: {
+  currentTime: number;
+  duration: number;
+  onSeek(seconds: number): void;
+}) {
   return (
     <Slider
       style={styles.slider}
@@ -70,7 +78,13 @@ export function TimeDisplay({ currentTime, duration }: { currentTime: number; du
 export function PlaybackRateControl({ rate, onPress }: { rate: number; onPress(): void }) {
   return (
     <View style={styles.group}>
-      <IconButton icon={ICONS.speedometer} iconColor={WHITE} size={ICON_SIZE} onPress={onPress} accessibilityLabel="Change playback speed" />
+      <IconButton
+        icon={ICONS.speedometer}
+        iconColor={WHITE}
+        size={ICON_SIZE}
+        onPress={onPress}
+        accessibilityLabel="Change playback speed"
+      />
       <Text variant="bodyMedium" style={styles.white} testID="video-rate">
         {`${rate}x`}
       </Text>
@@ -113,9 +127,26 @@ export function VideoControls(props: VideoControlsProps) {
 }
 
 const styles = StyleSheet.create({
-  loading: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0, 0, 0, 0.8)', alignItems: 'center', justifyContent: 'center' },
+  loading: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   white: { color: WHITE },
-  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.5)', paddingHorizontal: 8, paddingBottom: 8 },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    paddingHorizontal: 8,
+    paddingBottom: 8,
+  },
   slider: { width: '100%', height: 40 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   group: { flexDirection: 'row', alignItems: 'center' },

@@ -1,5 +1,5 @@
-import * as fc from 'fast-check';
 import vm from 'vm';
+import * as fc from 'fast-check';
 
 import { generateHtmlContent, scriptLiteral } from './generate-html-content';
 
@@ -36,7 +36,10 @@ function runPage(videoId: string) {
         this.elementId = elementId;
         this.options = options;
         this.calls = [];
-        const record = (name: string) => (...args: unknown[]) => void this.calls.push([name, ...args]);
+        const record =
+          (name: string) =>
+          (...args: unknown[]) =>
+            void this.calls.push([name, ...args]);
         Object.assign(this, {
           playVideo: record('playVideo'),
           pauseVideo: record('pauseVideo'),
@@ -69,7 +72,28 @@ describe('generateHtmlContent', () => {
   it('writes any id as a literal that parses and evaluates back to exactly that id, in one inline script', () => {
     const ids = fc.oneof(
       fc.string({ unit: 'binary' }),
-      fc.string({ unit: fc.constantFrom('\\', "'", '"', '\n', '\r', '\u2028', '\u2029', '<', '/', '!', '-', 's', 'c', 'r', 'i', 'p', 't', '>') }),
+      fc.string({
+        unit: fc.constantFrom(
+          '\\',
+          "'",
+          '"',
+          '\n',
+          '\r',
+          '\u2028',
+          '\u2029',
+          '<',
+          '/',
+          '!',
+          '-',
+          's',
+          'c',
+          'r',
+          'i',
+          'p',
+          't',
+          '>',
+        ),
+      }),
     );
     fc.assert(
       fc.property(ids, (id) => {

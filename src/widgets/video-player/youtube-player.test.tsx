@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { allowScreenCaptureAsync, preventScreenCaptureAsync } from 'expo-screen-capture';
 import { Alert, Modal } from 'react-native';
 
-import { webViewStandIn as page } from '@/test-support/web-view-stand-in';
 import { staysOnPage } from '@/platform/web-view';
 import type { SharedVideo } from '@/services/library';
 import { Providers, testQueryClient } from '@/test-support/providers';
+import { webViewStandIn as page } from '@/test-support/web-view-stand-in';
 
 import { generateHtmlContent } from './generate-html-content';
 import { CONTROLS_HIDE_MS, LOADING_SAFETY_MS } from './use-video-player';
@@ -118,7 +118,8 @@ describe('YouTubePlayer', () => {
     post({ type: 'ready', duration: 125 });
     post({ type: 'timeUpdate', currentTime: 61.7, duration: 0 });
     expect(timeText()).toBe('1:01 / 2:05');
-    for (const text of ['not json', '[1]', 'null', '{"type":"seek","currentTime":5}', '{"type":"timeUpdate","currentTime":"9"}']) post(text);
+    for (const text of ['not json', '[1]', 'null', '{"type":"seek","currentTime":5}', '{"type":"timeUpdate","currentTime":"9"}'])
+      post(text);
     expect(timeText()).toBe('0:00 / 2:05');
     post({ type: 'ready', duration: 0 });
     expect(timeText()).toBe('0:00 / 0:00');
