@@ -73,7 +73,7 @@ const step: fc.Arbitrary<Step> = fc.oneof(
 );
 
 // The query library tells its observers in a task of its own; a few rounds let every change land.
-const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 /** The root's synchronisation with a Messages screen drawn for whoever is signed in. */
 function renderApp(client: QueryClient) {
@@ -148,5 +148,6 @@ describe("one student's data under another's sign-in", () => {
       }),
       { numRuns: 150 },
     );
-  });
+    // A hundred and fifty sequences of up to fourteen steps, each step given a few turns to land.
+  }, 180_000);
 });
