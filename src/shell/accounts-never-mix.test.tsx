@@ -93,6 +93,13 @@ function renderApp(client: QueryClient) {
   );
 }
 
+/** FC_SEED replays the sequence a failed run printed; FC_RUNS tries more sequences than a run does. */
+function replayable(numRuns: number): fc.Parameters<unknown> {
+  const seed = process.env.FC_SEED;
+  const runs = process.env.FC_RUNS;
+  return { numRuns: runs ? Number(runs) : numRuns, ...(seed ? { seed: Number(seed) } : {}) };
+}
+
 describe("one student's data under another's sign-in", () => {
   it('never shows, whatever the order of sign-ins, switches, logouts and answers', async () => {
     await fc.assert(
@@ -122,14 +129,22 @@ describe("one student's data under another's sign-in", () => {
             } else if (next.kind === 'answer' && pending.length > 0) {
               const [request] = pending.splice(next.index % pending.length, 1);
               request!.settle(next.succeed);
-              if (request!.kind === 'profile' && request!.token === AuthStore.getState().authToken) mayStillShow = null;
             }
             await flush();
             await flush();
 
             const current = AuthStore.getState().authToken;
             const { drawerName, messages } = app.result.current;
+            // A profile answer delivered to the current account's entry puts that student in the
+            // drawer. (An answer to a request that began before a switch away and back is not
+            // delivered: it is asked for again under the token now stored.)
+            if (current && client.getQueryData(queryKeys.signedInProfile(accountKeyOf(current))) !== undefined) {
+              expect(drawerName).toBe(nameOf(current));
+              mayStillShow = null;
+            }
             expect(['', nameOf(current), ...(mayStillShow ? [mayStillShow] : [])]).toContain(drawerName);
+            // Once the drawer has moved on from the student before the switch, it never goes back.
+            if (drawerName !== mayStillShow) mayStillShow = null;
             if (messages) expect(messages.owner).toBe(nameOf(current));
             // Nothing in the cache is held under another account's key.
             for (const query of client.getQueryCache().findAll()) {
@@ -146,7 +161,7 @@ describe("one student's data under another's sign-in", () => {
           client.clear();
         }
       }),
-      { numRuns: 150 },
+      replayable(150),
     );
     // A hundred and fifty sequences of up to fourteen steps, each step given a few turns to land.
   }, 180_000);
