@@ -20,6 +20,8 @@ export interface CallConventions {
   resultStatuses: readonly number[];
   /** Parses the body before looking at the status. */
   bodyFirst: boolean;
+  /** A student's write: without a network it fails at once, unsent, and is never queued. */
+  refusedOffline: boolean;
   failureText(answer: FailedAnswer): string;
 }
 
@@ -39,6 +41,7 @@ const plain: CallConventions = {
   unauthorizedRule: false,
   resultStatuses: [],
   bodyFirst: false,
+  refusedOffline: false,
   failureText: httpStatus,
 };
 
@@ -55,9 +58,10 @@ export const CONVENTIONS = {
     failureText: ({ body }) => serviceErrorText(body) ?? LOGIN_FALLBACK_TEXT,
   },
   getProfile: { ...plain, token: 'read', unauthorizedRule: true },
-  updateProfile: { ...plain, token: 'read', unauthorizedRule: true },
+  updateProfile: { ...plain, token: 'read', unauthorizedRule: true, refusedOffline: true },
   changePassword: {
     ...withJson,
+    refusedOffline: true,
     unauthorizedRule: true,
     resultStatuses: [422],
     failureText: ({ status, statusText }) => `HTTP error! status: ${status} ${statusText}`,
@@ -76,14 +80,15 @@ export const CONVENTIONS = {
   getAssignments: plain,
   getAssignment: plain,
   getComments: plain,
-  deleteAssignmentAttachment: plain,
-  addComment: withJson,
-  uploadAssingmentAttachment: plain,
+  deleteAssignmentAttachment: { ...plain, refusedOffline: true },
+  addComment: { ...withJson, refusedOffline: true },
+  uploadAssingmentAttachment: { ...plain, refusedOffline: true },
   getExams: plain,
   getExamPerformance: plain,
   submitFeedback: {
     ...withJson,
     bodyFirst: true,
+    refusedOffline: true,
     failureText: (answer) => serviceErrorText(answer.body) ?? httpStatus(answer),
   },
   saveDeviceToken: withJson,

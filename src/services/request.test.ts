@@ -3,6 +3,7 @@ import http from 'http';
 import { tmpdir } from 'os';
 import { join } from 'path';
 import { pathToFileURL } from 'url';
+import { onlineManager } from '@tanstack/react-query';
 import * as fc from 'fast-check';
 
 import { keyValueStore } from '@/platform/secure-storage';
@@ -394,6 +395,47 @@ describe('result statuses and failures outside the answer', () => {
   });
 });
 
+describe('failures of the network, told apart from answers of the service', () => {
+  const config = jest.requireMock<typeof import('./__mocks__/config')>('./config');
+  afterEach(() => onlineManager.setOnline(true));
+
+  it.each([
+    ['an error status', () => server.answerWith({ status: 500, body: '{}' }), false],
+    ['a body that is not JSON', () => server.answerWith({ status: 200, body: '<html>' }), false],
+    ['no answer at all', () => config.pointAt('http://127.0.0.1:9/api'), true],
+  ] as const)('%s is unanswered: %p', async (_, arrange, unanswered) => {
+    arrange();
+    expect((await failureOf(callService('getMessages', calls.getMessages.request))).unanswered).toBe(unanswered);
+  });
+
+  const writes = [
+    'updateProfile',
+    'changePassword',
+    'addComment',
+    'uploadAssingmentAttachment',
+    'deleteAssignmentAttachment',
+    'submitFeedback',
+  ] as const;
+
+  it.each(writes)('%s, without a network, fails at once unsent', async (name) => {
+    onlineManager.setOnline(false);
+    const failure = await failureOf(callService(name, calls[name].request));
+    expect(failure.message).toBe('You are offline. Try again when you are connected.');
+    expect(failure.unanswered).toBe(true);
+    expect(server.received).toHaveLength(0);
+  });
+
+  it.each(['getMessages', 'login', 'saveDeviceToken'] as const)(
+    '%s still goes out when the phone believes it is offline',
+    async (name) => {
+      onlineManager.setOnline(false);
+      server.answerWith({ status: 200, body: '{}' });
+      await callService(name, calls[name].request);
+      expect(server.received).toHaveLength(1);
+    },
+  );
+});
+
 describe('any answer the service can send', () => {
   const names = Object.keys(calls) as CallName[];
 
@@ -438,10 +480,13 @@ describe('time limits', () => {
 
   /** The call's outcome as it stands: "pending", "delivered" or the failure's text. */
   function follow(call: Promise<unknown>) {
-    const state = { outcome: 'pending' as string };
+    const state = { outcome: 'pending' as string, unanswered: false };
     const settled = call.then(
       () => (state.outcome = 'delivered'),
-      (failure: unknown) => (state.outcome = (failure as Error).message),
+      (failure: unknown) => {
+        state.outcome = (failure as ServiceError).message;
+        state.unanswered = (failure as ServiceError).unanswered;
+      },
     );
     return { state, settled };
   }
@@ -462,6 +507,7 @@ describe('time limits', () => {
     await jest.advanceTimersByTimeAsync(1);
     await call.settled;
     expect(call.state.outcome).toBe(TIMED_OUT);
+    expect(call.state.unanswered).toBe(true);
   }
 
   it.each([

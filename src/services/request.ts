@@ -1,9 +1,13 @@
+import { onlineManager } from '@tanstack/react-query';
+
 import { getAuthToken, readAuthToken } from './auth-token';
 import { BASE_URL } from './config';
 import { CONVENTIONS, UNAUTHORIZED_TEXT, type CallConventions, type CallName } from './conventions';
 import { ServiceError, toServiceError } from './service-error';
 import { sendWithProgress, timedOut, type TransportAnswer, type UploadProgress } from './upload-transport';
 import { encodeIdentifier, formQuery } from './url-encoding';
+
+export const OFFLINE_TEXT = 'You are offline. Try again when you are connected.';
 
 /** How long a call sent through fetch may take, from sending to the last byte of its answer. */
 export const REQUEST_TIME_LIMIT_MS = 30_000;
@@ -58,6 +62,11 @@ async function authorization(rule: CallConventions['token'], bearerToken: string
   return `Bearer ${token}`;
 }
 
+/** A transport failure, a time limit's included: the request went out, or tried to, and no answer came. */
+function unanswered(failure: unknown): never {
+  throw new ServiceError(toServiceError(failure).message, { unanswered: true });
+}
+
 function parseJson(text: string): unknown {
   return JSON.parse(text);
 }
@@ -84,7 +93,7 @@ async function withinTimeLimit<Result>(limitMs: number, exchange: (signal: Abort
   const expiry = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       // Failing first keeps the abort's own failure from winning the race.
-      reject(timedOut());
+      reject(new ServiceError(timedOut().message, { unanswered: true }));
       controller.abort();
     }, limitMs);
   });
@@ -107,12 +116,12 @@ async function exchange(
   headers: Record<string, string>,
   signal?: AbortSignal,
 ): Promise<unknown> {
-  const response = await transport(request, headers, signal);
+  const response = await transport(request, headers, signal).catch(unanswered);
 
   const isResult = (response.status >= 200 && response.status <= 299) || conventions.resultStatuses.includes(response.status);
 
   if (conventions.bodyFirst) {
-    const body = parseJson(await response.text());
+    const body = parseJson(await response.text().catch(unanswered));
     if (isResult) return body;
     throw new ServiceError(conventions.failureText({ status: response.status, statusText: response.statusText, body }));
   }
@@ -121,10 +130,11 @@ async function exchange(
     throw new ServiceError(conventions.failureText({ status: response.status, statusText: response.statusText }));
   }
   await request.onResult?.();
-  return parseJson(await response.text());
+  return parseJson(await response.text().catch(unanswered));
 }
 
 async function send(conventions: CallConventions, request: ServiceRequest): Promise<unknown> {
+  if (conventions.refusedOffline && !onlineManager.isOnline()) throw new ServiceError(OFFLINE_TEXT, { unanswered: true });
   const headers: Record<string, string> = {};
   const bearer = await authorization(conventions.token, request.bearerToken);
   if (bearer !== undefined) headers.Authorization = bearer;
