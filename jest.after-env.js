@@ -1,12 +1,17 @@
-// The app's one query cache outlives a rendered route tree; each test starts empty.
+// The app's one query cache, set up for each test. It is loaded here, in the test's own run and
+// never while this file loads, so that the stores beneath it are the ones the test file mocks.
+// A failed fetch shows its error view at once instead of after the app's quiet retry, and no
+// answer is kept between tests; the rest of the app's defaults (its network mode among them)
+// stay as they are. Tests of the kept answers build a cache of their own with a persister.
+beforeEach(() => {
+  const { queryClient, queryDefaults } = require('@/shell/query-client');
+  queryClient.setDefaultOptions({ ...queryDefaults, queries: { ...queryDefaults.queries, retry: false } });
+});
+// It outlives a rendered route tree; each test starts empty.
 afterEach(() => {
   require('@/shell/query-client').queryClient.clear();
+  require('@/test-support/sqlite-kv-stand-in').rows.clear();
 });
-
-// A failed fetch shows its error view at once instead of after the app's quiet retry; the rest
-// of the app's defaults (its network mode among them) stay as they are.
-const { queryClient, queryDefaults } = require('@/shell/query-client');
-queryClient.setDefaultOptions({ ...queryDefaults, queries: { ...queryDefaults.queries, retry: false } });
 
 // A test fails on any console.error or console.warn it did not ask for: React reports a faulty
 // prop, a missing key or an update outside act() only there, and a passing test would hide it.

@@ -16,3 +16,6 @@ jest.mock('@react-native-community/netinfo', () => require('@react-native-commun
 
 // The Android date dialog is native; screens that only carry a date button need no dialog.
 jest.mock('@react-native-community/datetimepicker', () => ({ __esModule: true, default: () => null }));
+
+// The kept answers' SQLite store is native; an in-memory one of the same calls stands in.
+jest.mock('expo-sqlite/kv-store', () => require('@/test-support/sqlite-kv-stand-in'));

@@ -128,16 +128,7 @@ describe('the query cache follows the phone', () => {
 });
 
 describe('while the phone is offline', () => {
-  it.each([
-    ['the service refuses it', () => undefined, 'HTTP error! status: 503'],
-    [
-      'nothing answers',
-      () => jest.requireMock<typeof import('@/services/__mocks__/config')>('@/services/config').pointAt('http://127.0.0.1:9/api'),
-      undefined,
-    ],
-  ])('a comment still goes out and fails in words when %s', async (_, setUp, text) => {
-    server.answerWith({ status: 503, body: '{}' });
-    setUp();
+  it('a comment fails at once, unsent, in words, and is not held for later', async () => {
     phone().goesOffline();
     const send = new MutationObserver(appCache(), { mutationFn: () => addComment('42', 'Done, see the attachment') });
 
@@ -145,8 +136,9 @@ describe('while the phone is offline', () => {
       () => null,
       (error: unknown) => error as Error,
     );
-    expect(failure?.message).toEqual(text ?? expect.stringMatching(/\S/));
+    expect(failure?.message).toBe('You are offline. Try again when you are connected.');
     expect(send.getCurrentResult()).toMatchObject({ status: 'error', isPaused: false });
+    expect(server.received).toHaveLength(0);
   });
 
   it('shows a failed first fetch at once, without a quiet retry', async () => {

@@ -1,8 +1,10 @@
 import { onlineManager, QueryClient, type DefaultOptions } from '@tanstack/react-query';
 
 import { UNAUTHORIZED_TEXT } from '@/services/conventions';
+import { keptAnswers } from '@/services/kept-answers';
 
 import { followConnectivity } from './connectivity';
+import { createKeptAnswersPersister } from './kept-answers-persister';
 
 /**
  * Patchy networks: one quiet retry before a screen shows its error view, but only while online;
@@ -31,5 +33,12 @@ export const queryDefaults: DefaultOptions = {
 
 followConnectivity();
 
-/** The one query cache of the app, created before the first screen and never replaced. */
-export const queryClient = new QueryClient({ defaultOptions: queryDefaults });
+const { persisterFn } = createKeptAnswersPersister(keptAnswers);
+
+/**
+ * The one query cache of the app, created before the first screen and never replaced. Every
+ * student's answers are also kept, sealed, so a restart or a lost network still has them to show.
+ */
+export const queryClient = new QueryClient({
+  defaultOptions: { ...queryDefaults, queries: { ...queryDefaults.queries, persister: persisterFn } },
+});

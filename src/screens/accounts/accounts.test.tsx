@@ -1,12 +1,20 @@
 import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
+import { sealedAnswers } from '@/platform/kept-answers';
 import { keyValueStore } from '@/platform/secure-storage';
 import { addAccount, getAccounts } from '@/services/accounts';
-import { AUTHENTICATION_STORAGE_KEY, DEVICE_TOKEN_STORAGE_KEY, PEOPLE_STORAGE_KEY } from '@/services/storage-keys';
+import { keptAnswers } from '@/services/kept-answers';
+import {
+  AUTHENTICATION_STORAGE_KEY,
+  DEVICE_TOKEN_STORAGE_KEY,
+  KEPT_ANSWERS_VERSION_KEY,
+  PEOPLE_STORAGE_KEY,
+} from '@/services/storage-keys';
 import { AuthStore } from '@/state/auth-store';
 import { loopbackServerForTests } from '@/test-support/loopback-server';
 import { profileFixture } from '@/test-support/profiles';
+import { accountKeyOf } from '@/util/account-key';
 
 jest.mock('expo-secure-store');
 jest.mock('@/services/config');
@@ -68,8 +76,11 @@ describe('the Accounts screen', () => {
     await expect(keyValueStore.getItem(AUTHENTICATION_STORAGE_KEY)).resolves.toBe('token-2');
   });
 
-  it('asks before removing another account, and removing it deletes its push registration under its own token', async () => {
+  it('asks before removing another account, and removing it deletes its push registration under its own token and what was kept for it', async () => {
     for (const account of [saved(1, 'Asha Rao'), saved(2, 'Ravi Kumar')]) await addAccount(account);
+    // Kept by this very version, so that nothing but the removal takes them.
+    await keyValueStore.setItem(KEPT_ANSWERS_VERSION_KEY, keptAnswers.version);
+    for (const token of ['token-1', 'token-2']) await sealedAnswers.write(accountKeyOf(token), 'messages', 'kept');
     renderRouter('./src/routes', { initialUrl: '/accounts' });
     await screen.findByText('Ravi Kumar');
 
@@ -95,6 +106,7 @@ describe('the Accounts screen', () => {
       authorization: 'Bearer token-2',
     });
     expect(AuthStore.getState().authToken).toBe('token-1');
+    await waitFor(async () => expect(await sealedAnswers.accounts()).toEqual([accountKeyOf('token-1')]));
   });
 
   it('removes the account even when its push registration cannot be deleted', async () => {

@@ -5,6 +5,7 @@ import { useEffect, useRef } from 'react';
 import { showAlert } from '@/platform/alert';
 import { getAccounts, removeAccount, type SavedAccount } from '@/services/accounts';
 import { releaseDeviceOf } from '@/services/device-registration';
+import { forgetKeptAnswersOf } from '@/services/kept-answers';
 import { queryKeys } from '@/services/query-keys';
 import { useAuth } from '@/state/use-auth';
 import { accountKeyOf } from '@/util/account-key';
@@ -37,6 +38,7 @@ export function useAccountsModel() {
     removeAccount(account)
       .then(() => {
         client.removeQueries({ queryKey: [accountKeyOf(account.authToken)] });
+        forgetKeptAnswersOf(account.authToken).catch(ignoreFailure('retried'));
         return refetch();
       })
       .catch(ignoreFailure('unchanged'));

@@ -1,0 +1,82 @@
+import { databaseOpener, promised } from '../indexed-db';
+import { accountOfShelfName, associatedData, shelfName } from './sealing';
+import type { SealedAnswers } from './types';
+
+export type { SealedAnswers } from './types';
+
+const KEYS = 'keys';
+const VALUES = 'values';
+
+interface SealedValue {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+const store = databaseOpener('orbelia-kept-answers', [KEYS, VALUES]);
+const keys = new Map<string, Promise<CryptoKey | undefined>>();
+
+/** Every value of an account's: its shelf names all begin with the account and a slash. */
+const valuesOf = (account: string) => IDBKeyRange.bound(`${account}/`, `${account}/\uffff`);
+
+/** The account's key, generated non-extractable on its first write: the page's script can use it, never read it. */
+function keyOf(account: string, create: boolean): Promise<CryptoKey | undefined> {
+  const known = keys.get(account);
+  if (known) return known;
+  const found = (async () => {
+    const stored = await promised<CryptoKey | undefined>((await store(KEYS, 'readonly')).get(account));
+    if (stored || !create) return stored;
+    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await promised((await store(KEYS, 'readwrite')).put(created, account));
+    return created;
+  })();
+  keys.set(account, found);
+  // Only a key found or made is remembered; a missing one is looked for again next time.
+  found.then(
+    (key) => key ?? keys.delete(account),
+    () => keys.delete(account),
+  );
+  return found;
+}
+
+export const sealedAnswers: SealedAnswers = {
+  async read(account, name) {
+    const sealed = await promised<SealedValue | undefined>((await store(VALUES, 'readonly')).get(shelfName(account, name)));
+    const key = sealed && (await keyOf(account, false));
+    if (!sealed || !key) return null;
+    try {
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv, additionalData: associatedData(account, name) },
+        key,
+        sealed.data,
+      );
+      return new TextDecoder().decode(plain);
+    } catch {
+      // A value that no longer opens under its own key is as good as none.
+      return null;
+    }
+  },
+  async write(account, name, value) {
+    const key = await keyOf(account, true);
+    if (!key) throw new Error('No key for the kept answers');
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: associatedData(account, name) },
+      key,
+      new TextEncoder().encode(value),
+    );
+    await promised((await store(VALUES, 'readwrite')).put({ iv, data } satisfies SealedValue, shelfName(account, name)));
+  },
+  async remove(account, name) {
+    await promised((await store(VALUES, 'readwrite')).delete(shelfName(account, name)));
+  },
+  async forget(account) {
+    keys.delete(account);
+    await promised((await store(KEYS, 'readwrite')).delete(account));
+    await promised((await store(VALUES, 'readwrite')).delete(valuesOf(account)));
+  },
+  async accounts() {
+    const withKey = await promised((await store(KEYS, 'readonly')).getAllKeys());
+    const withValue = await promised((await store(VALUES, 'readonly')).getAllKeys());
+    return [...new Set([...withKey.map(String), ...withValue.map((name) => accountOfShelfName(String(name)))])];
+  },
+};
