@@ -1,5 +1,6 @@
 import { onlineManager, QueryClient, type DefaultOptions } from '@tanstack/react-query';
 
+import { KEEPS_ANSWERS } from '@/services/config';
 import { UNAUTHORIZED_TEXT } from '@/services/conventions';
 import { keptAnswers } from '@/services/kept-answers';
 
@@ -33,12 +34,12 @@ export const queryDefaults: DefaultOptions = {
 
 followConnectivity();
 
-const { persisterFn } = createKeptAnswersPersister(keptAnswers);
+const persister = KEEPS_ANSWERS ? createKeptAnswersPersister(keptAnswers).persisterFn : undefined;
 
 /**
  * The one query cache of the app, created before the first screen and never replaced. Every
  * student's answers are also kept, sealed, so a restart or a lost network still has them to show.
  */
 export const queryClient = new QueryClient({
-  defaultOptions: { ...queryDefaults, queries: { ...queryDefaults.queries, persister: persisterFn } },
+  defaultOptions: { ...queryDefaults, queries: { ...queryDefaults.queries, persister } },
 });
