@@ -181,6 +181,15 @@ export function createKeptAnswers({
         }).catch(ignoreFailure('optional')),
     },
 
+    /** Every answer kept for the account, opened, in no order: what a restart opens on. */
+    answersOf: (account: string) =>
+      enqueue(async () => {
+        if (accountsWithAnswers && !accountsWithAnswers.has(account)) return [];
+        const names = [...(await indexOf(account)).keys()];
+        const texts = await Promise.all(names.map((name) => sealed.read(account, name)));
+        return texts.filter((text): text is string => text !== null);
+      }),
+
     /** Every answer kept for the account, and its key: at logout, at an expired session, when it leaves the phone. */
     forget: (account: string) => enqueue(() => forgetNow(account)),
   };

@@ -4,11 +4,13 @@ import { waitFor } from '@testing-library/react-native';
 import { sealedAnswers } from '@/platform/kept-answers';
 import { keptAnswers } from '@/services/kept-answers';
 import { queryKeys } from '@/services/query-keys';
-import { endExpiredSession, logout } from '@/state/use-auth';
+import { AuthStore } from '@/state/auth-store';
+import { endExpiredSession, logout, restore } from '@/state/use-auth';
 import { signInForTests } from '@/test-support/signed-in';
 import { rows, SQLiteStorage } from '@/test-support/sqlite-kv-stand-in';
+import { accountKeyOf } from '@/util/account-key';
 
-import { createKeptAnswersPersister } from './kept-answers-persister';
+import { createKeptAnswersPersister, restoreKeptAnswers } from './kept-answers-persister';
 
 jest.mock('expo-secure-store');
 const secureStore = jest.requireMock<typeof import('@/__mocks__/expo-secure-store')>('expo-secure-store');
@@ -109,6 +111,46 @@ describe('the answers of the signed-in student', () => {
     const { pages, pageParams } = JSON.parse(stored!).state.data;
     expect(pages.map((page: { data: { id: number }[] }) => page.data[0]!.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     expect(pageParams).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+  });
+});
+
+describe('a restart', () => {
+  it('puts every answer kept for the account into the cache before a screen asks, and leaves one already there', async () => {
+    const before = appCache();
+    await before.fetchQuery({ queryKey: queryKeys.admissions(account), queryFn: async () => ({ data: ['kept'] }) });
+    await before.fetchQuery({ queryKey: queryKeys.profile(account), queryFn: async () => ({ name: 'Meera' }) });
+    const fetchedAt = before.getQueryState(queryKeys.admissions(account))!.dataUpdatedAt;
+    await keptSettles();
+
+    const after = appCache();
+    after.setQueryData(queryKeys.profile(account), { name: 'already here' });
+    await restoreKeptAnswers(after, keptAnswers, account);
+    expect(after.getQueryData(queryKeys.admissions(account))).toEqual({ data: ['kept'] });
+    expect(after.getQueryState(queryKeys.admissions(account))!.dataUpdatedAt).toBe(fetchedAt);
+    expect(after.getQueryData(queryKeys.profile(account))).toEqual({ name: 'already here' });
+    // Nothing of another account comes along.
+    await restoreKeptAnswers(after, keptAnswers, accountKeyOf('token-B'));
+    expect(
+      after
+        .getQueryCache()
+        .findAll()
+        .map((query) => query.queryKey[0]),
+    ).toEqual([account, account]);
+  });
+
+  it('opens the signed-in screens with the kept answers, and signs no one out when they cannot be read', async () => {
+    // The token is stored; the app has just started.
+    AuthStore.setState({ isLoading: true, isAuthenticated: false, authToken: null });
+    const shownWith: unknown[] = [];
+    const stop = AuthStore.subscribe(
+      (state, previous) => state.isAuthenticated && !previous.isAuthenticated && shownWith.push(state.authToken),
+    );
+    await restore(async (token) => {
+      expect(shownWith).toEqual([]);
+      throw new Error(`kept answers of ${token} unreadable`);
+    });
+    stop();
+    expect(shownWith).toEqual(['token-A']);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { Query } from '@tanstack/react-query';
+import type { Query, QueryClient, QueryKey } from '@tanstack/react-query';
 import { experimental_createQueryPersister, type PersistedQuery } from '@tanstack/react-query-persist-client';
 
 import { KEPT_FOR_MS, UNCHANGED, type KeptAnswers } from '@/services/kept-answers';
@@ -14,6 +14,12 @@ export const KEPT_PAGES = 10;
 
 // Raised when what is kept changes shape, so that an answer kept in the old shape is never read.
 const KEPT_FORMAT = 1;
+
+/** What an answer is kept under: the version and the shape of the app that kept it. */
+const busterOf = (kept: KeptAnswers) => `${kept.version}/${KEPT_FORMAT}`;
+
+/** A restart waits this long at most for the kept answers before it shows the signed-in screens without them. */
+export const RESTORE_WAIT_MS = 1000;
 
 interface Paged {
   pages: unknown[];
@@ -53,10 +59,43 @@ function createSerializer() {
 export function createKeptAnswersPersister(kept: KeptAnswers) {
   return experimental_createQueryPersister({
     storage: kept.storage,
-    buster: `${kept.version}/${KEPT_FORMAT}`,
+    buster: busterOf(kept),
     maxAge: KEPT_FOR_MS,
     prefix: 'answer',
     serialize: createSerializer(),
     filters: { predicate: (query: Query) => isAccountKey(query.queryKey[0]) },
   });
+}
+
+/** A kept text read back: its key and answer, when it is one of this version's and of age. */
+function readKept(text: string, buster: string): { queryKey: QueryKey; data: unknown; updatedAt: number } | undefined {
+  try {
+    const kept: unknown = JSON.parse(text);
+    if (!isRecord(kept) || kept.buster !== buster || !Array.isArray(kept.queryKey) || !isRecord(kept.state)) return undefined;
+    const { data, dataUpdatedAt } = kept.state;
+    if (data === undefined || typeof dataUpdatedAt !== 'number' || Date.now() - dataUpdatedAt > KEPT_FOR_MS) return undefined;
+    return { queryKey: kept.queryKey, data, updatedAt: dataUpdatedAt };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * At a restart, before the signed-in screens are drawn: every answer kept for the account goes
+ * into the cache with the time it was fetched, so each screen draws it in its first frame and
+ * fetches anew behind it. An answer already in the cache is left as it is; a store slower than
+ * RESTORE_WAIT_MS is not waited for, and the screens then read their answers one by one.
+ */
+export async function restoreKeptAnswers(client: QueryClient, kept: KeptAnswers, account: string): Promise<void> {
+  const buster = busterOf(kept);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const texts = await Promise.race([
+    kept.answersOf(account),
+    new Promise<string[]>((resolve) => (timer = setTimeout(() => resolve([]), RESTORE_WAIT_MS))),
+  ]).finally(() => clearTimeout(timer));
+  for (const text of texts) {
+    const answer = readKept(text, buster);
+    if (answer && client.getQueryData(answer.queryKey) === undefined)
+      client.setQueryData(answer.queryKey, answer.data, { updatedAt: answer.updatedAt });
+  }
 }

@@ -1,13 +1,17 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { useEffect } from 'react';
 
 import { createMessagingClient } from '@/platform/messaging';
 import { releaseSplash } from '@/platform/splash';
 import { useFirebaseMessage } from '@/push/use-firebase-message';
-import { BASE_URL } from '@/services/config';
+import { BASE_URL, KEEPS_ANSWERS } from '@/services/config';
+import { keptAnswers } from '@/services/kept-answers';
 import { useAuth } from '@/state/use-auth';
+import { accountKeyOf } from '@/util/account-key';
 import { ignoreFailure } from '@/util/ignore-failure';
 
+import { restoreKeptAnswers } from './kept-answers-persister';
 import { useDeviceRegistration } from './use-device-registration';
 import { useSignInSynchronisation } from './use-sign-in-synchronisation';
 
@@ -30,10 +34,13 @@ export function Navigator() {
   const { token: messagingToken } = useFirebaseMessage(messagingClient);
   useSignInSynchronisation();
 
+  const queryClient = useQueryClient();
   useEffect(() => {
     // A failed read leaves the app signed out, which is all there is to do.
-    restore().catch(ignoreFailure('unchanged'));
-  }, [restore]);
+    restore((token) =>
+      KEEPS_ANSWERS ? restoreKeptAnswers(queryClient, keptAnswers, accountKeyOf(token)) : Promise.resolve(),
+    ).catch(ignoreFailure('unchanged'));
+  }, [restore, queryClient]);
 
   useDeviceRegistration(messagingToken);
 

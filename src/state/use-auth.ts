@@ -52,11 +52,17 @@ export function endExpiredSession(): Promise<void> {
   return signOutOfPhone({ expired: true });
 }
 
-export async function restore(): Promise<void> {
+/**
+ * Restores the stored sign-in. `beforeShown` runs with the token before the signed-in screens
+ * are, so what it brings into the query cache is there for their first frame.
+ */
+export async function restore(beforeShown?: (token: string) => Promise<void>): Promise<void> {
   const { setLoading, setAuthenticated, resetAuth } = AuthStore.getState();
   setLoading(true);
   try {
     const token = await readAuthToken();
+    // What it brings is a head start only: a failure of it signs no one out.
+    if (token) await beforeShown?.(token).catch(ignoreFailure('optional'));
     if (token) setAuthenticated(token);
     else resetAuth();
   } finally {
