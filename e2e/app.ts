@@ -34,6 +34,18 @@ export function drawerEntry(page: Page, label: string) {
   return page.getByRole('button', { name: label, exact: true });
 }
 
+/** Opens a screen of the drawer. */
+export async function openScreen(page: Page, entry: string) {
+  await openDrawer(page);
+  await drawerEntry(page, entry).click();
+}
+
+/** Logs out from the Profile screen, as a student does. */
+export async function logOut(page: Page) {
+  await openScreen(page, 'Profile');
+  await page.getByRole('button', { name: 'Logout', exact: true }).click();
+}
+
 /** The drawer's menu rows that a student can see, in order. */
 export async function visibleDrawerEntries(page: Page, labels: readonly string[]): Promise<string[]> {
   const shown: string[] = [];

@@ -35,6 +35,15 @@ export function portalControls(request: APIRequestContext) {
   };
 }
 
+/** The messages of the first page, as the service gives them to the student with this token. */
+export async function messageTexts(request: APIRequestContext, token: string): Promise<string[]> {
+  const answer = await request.get('/api/v4/students/messages?page=1&per_page=20', {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const body = (await answer.json()) as { data: { message: string }[] };
+  return body.data.map((entry) => entry.message);
+}
+
 function expectOk(response: { ok(): boolean; url(): string; status(): number }) {
   if (!response.ok()) throw new Error(`${response.url()} answered ${response.status()}`);
 }

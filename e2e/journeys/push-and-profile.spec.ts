@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { drawerEntry, messagesScreen, openDrawer, signIn } from '../app';
+import { drawerEntry, logOut, messagesScreen, openDrawer, signIn } from '../app';
 import { EXTRA_STUDENT, FEW_MODULES_STUDENT, FULL_MODULES_STUDENT } from '../demo';
 import { portalControls } from '../portal';
 
@@ -36,12 +36,6 @@ async function removals(request: APIRequestContext) {
 }
 
 const alertDialog = (page: Page) => page.getByTestId('alert-dialog');
-
-async function logOut(page: Page) {
-  await openDrawer(page);
-  await drawerEntry(page, 'Profile').click();
-  await page.getByRole('button', { name: 'Logout', exact: true }).click();
-}
 
 test.beforeEach(async ({ request }) => {
   await portalControls(request).reset();

@@ -1,8 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { drawerEntry, expectDrawerHeader, messagesScreen, openDrawer, signIn } from '../app';
+import { expectDrawerHeader, logOut, messagesScreen, openDrawer, openScreen, signIn } from '../app';
 import { EXTRA_STUDENT, FEW_MODULES_STUDENT, FULL_MODULES_STUDENT } from '../demo';
-import { portalControls } from '../portal';
+import { messageTexts, portalControls } from '../portal';
 
 declare global {
   interface Window {
@@ -45,23 +45,8 @@ async function recordDrawnTexts(page: Page, leaveOut?: string) {
 
 const drawnTexts = (page: Page) => page.evaluate(() => [...(window.drawnTexts ?? [])]);
 
-/** The messages of the first page, as the service gives them to the student with this token. */
-async function messageTexts(request: APIRequestContext, token: string): Promise<string[]> {
-  const answer = await request.get('/api/v4/students/messages?page=1&per_page=20', {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const body = (await answer.json()) as { data: { message: string }[] };
-  return body.data.map((entry) => entry.message);
-}
-
-async function openScreen(page: Page, entry: string) {
-  await openDrawer(page);
-  await drawerEntry(page, entry).click();
-}
-
-async function logOut(page: Page) {
-  await openScreen(page, 'Profile');
-  await page.getByRole('button', { name: 'Logout', exact: true }).click();
+async function logOutToSignIn(page: Page) {
+  await logOut(page);
   await expect(page.getByText('Welcome Back!')).toBeVisible();
 }
 
@@ -77,7 +62,7 @@ test('a logout signs the account out of this phone: the next student cannot walk
   await expect(messagesScreen(page)).toBeVisible();
   await openScreen(page, 'Accounts');
   await expect(savedAccountRows(page)).toHaveText([new RegExp(FULL_MODULES_STUDENT.name)]);
-  await logOut(page);
+  await logOutToSignIn(page);
 
   await signIn(page, FEW_MODULES_STUDENT);
   await openScreen(page, 'Accounts');
@@ -97,7 +82,7 @@ test("after a logout, a slow sign-in of another student never draws the first st
   await page.keyboard.press('Escape');
   const meeraMessages = await messageTexts(request, meeraToken);
   await expect(page.getByText(meeraMessages[0]!, { exact: true }).first()).toBeVisible();
-  await logOut(page);
+  await logOutToSignIn(page);
 
   await portal.fault({ match: 'GET /v4/students/profile', latencyMs: 2500 });
   await portal.fault({ match: 'GET /v4/students/messages', latencyMs: 1500 });
