@@ -4,7 +4,7 @@ import { rows } from '@/test-support/sqlite-kv-stand-in';
 import { accountKeyOf } from '@/util/account-key';
 
 import { addAccount } from './accounts';
-import { createKeptAnswers, forgetKeptAnswersOf, keptAnswers } from './kept-answers';
+import { createKeptAnswers, forgetKeptAnswersOf, keptAnswers, type KeptAnswers } from './kept-answers';
 import { protectedStore } from './protected-store';
 import { AUTHENTICATION_STORAGE_KEY } from './storage-keys';
 
@@ -36,6 +36,9 @@ function keptWith({ version = '1.0.0', capBytes, now }: { version?: string; capB
 async function signedIn(token: string) {
   await keyValueStore.setItem(AUTHENTICATION_STORAGE_KEY, token);
 }
+
+/** Resolves once every change asked of the kept answers so far, their tidying at start included, is done. */
+const changesDone = (kept: KeptAnswers) => kept.forget('account-00000000000000000000000000000000');
 
 const everythingAtRest = () => [...rows.values(), ...secureStore.entries.values()].join('\n');
 
@@ -134,6 +137,7 @@ describe('what an account keeps', () => {
 
     now += 5 * DAY + 1;
     const restarted = keptWith({ now: () => now });
+    await changesDone(restarted);
     await expect(restarted.storage.getItem(storageKey(A, 'old'))).resolves.toBeNull();
     await expect(restarted.storage.getItem(storageKey(A, 'recent'))).resolves.toBe(answer('recent'));
     // What is left at rest: the record of what is kept, and "recent".
@@ -161,6 +165,7 @@ describe('forgetting', () => {
   it('takes everything when the app comes up in another version', async () => {
     await keepForBoth();
     const upgraded = keptWith({ version: '1.1.0' });
+    await changesDone(upgraded);
     await expect(upgraded.storage.getItem(storageKey(B, 'messages'))).resolves.toBeNull();
     expect(rows.size).toBe(0);
     expect([...secureStore.entries.keys()].some((name) => name.includes('kept_answers_key'))).toBe(false);
@@ -181,6 +186,7 @@ describe('forgetting', () => {
       accountsOnPhone: async () => [B],
       version: keptAnswers.version,
     });
+    await changesDone(restarted);
     await expect(restarted.storage.getItem(storageKey(A, 'messages'))).resolves.toBeNull();
     expect([...rows.keys()].some((name) => name.includes(A))).toBe(false);
     await expect(restarted.storage.getItem(storageKey(B, 'messages'))).resolves.toBe(answer('for B'));

@@ -68,8 +68,9 @@ function overTheCap(index: KeptIndex, written: string, capBytes: number): string
 
 /**
  * The answers kept between starts, per account, sealed: a storage for the query library's
- * persister, and the ways to prepare and to forget them. Every operation runs in the order it
- * was asked for, so a forgetting is never overtaken by a write that was already on its way.
+ * persister, and the ways to read an account's answers and to forget them. Every change runs in
+ * the order it was asked for, so a forgetting is never overtaken by a write already on its way;
+ * reads wait for none of them, since a restart waits for its reads.
  */
 export function createKeptAnswers({
   sealed,
@@ -80,26 +81,45 @@ export function createKeptAnswers({
   now = Date.now,
   capBytes = KEPT_BYTES_PER_ACCOUNT,
 }: KeptAnswersDependencies) {
-  const enqueueNext = createSerialQueue();
-  let prepared = false;
-  // The first operation of a run prepares the store before it does anything else.
-  function enqueue<T>(operation: () => Promise<T>): Promise<T> {
-    if (!prepared) {
-      prepared = true;
-      enqueueNext(prepare).catch(ignoreFailure('retried'));
-    }
-    return enqueueNext(operation);
+  const enqueueChange = createSerialQueue();
+  let tidying = false;
+  // The first operation of a run tidies the store, before any change of it; reads do not wait
+  // for that, since the persister drops an answer of another version or past its age as it reads it.
+  function startTidying() {
+    if (tidying) return;
+    tidying = true;
+    enqueueChange(tidy).catch(ignoreFailure('retried'));
   }
-  const indexes = new Map<string, KeptIndex>();
-  // Until the accounts are known, every read looks in the store.
-  let accountsWithAnswers: Set<string> | undefined;
+  function change<T>(operation: () => Promise<T>): Promise<T> {
+    startTidying();
+    return enqueueChange(operation);
+  }
 
-  async function indexOf(account: string): Promise<KeptIndex> {
+  const indexes = new Map<string, Promise<KeptIndex>>();
+  let accountsWithAnswers: Promise<Set<string>> | undefined;
+
+  /** The accounts with anything kept, read once: an account with nothing kept costs no read. */
+  function hasAnswers(account: string): Promise<boolean> {
+    startTidying();
+    accountsWithAnswers ??= sealed.accounts().then((accounts) => new Set(accounts));
+    return accountsWithAnswers.then(
+      (accounts) => accounts.has(account),
+      () => {
+        accountsWithAnswers = undefined;
+        return true;
+      },
+    );
+  }
+
+  const indexFrom = (text: string | null | undefined): KeptIndex =>
+    new Map(text ? (JSON.parse(text) as [string, { bytes: number; at: number }][]) : []);
+
+  function indexOf(account: string): Promise<KeptIndex> {
     let index = indexes.get(account);
     if (!index) {
-      const text = await sealed.read(account, INDEX_NAME);
-      index = new Map(text ? (JSON.parse(text) as [string, { bytes: number; at: number }][]) : []);
+      index = sealed.read(account, INDEX_NAME).then(indexFrom);
       indexes.set(account, index);
+      index.catch(() => indexes.delete(account));
     }
     return index;
   }
@@ -113,47 +133,44 @@ export function createKeptAnswers({
 
   async function forgetNow(account: string) {
     indexes.delete(account);
-    accountsWithAnswers?.delete(account);
+    (await accountsWithAnswers?.catch(() => undefined))?.delete(account);
     await sealed.forget(account);
   }
 
   /**
-   * Before anything else: everything goes when the app's version changed; when not, what is past
-   * its age, and every account no longer on the phone (so a forgetting that failed is finished).
+   * Everything goes when the app's version changed; when not, what is past its age, and every
+   * account no longer on the phone (so a forgetting that failed is finished).
    */
-  async function prepare() {
+  async function tidy() {
     const changed = (await versions.getItem(KEPT_ANSWERS_VERSION_KEY)) !== version;
     const onPhone = new Set(changed ? [] : await accountsOnPhone());
-    const accounts: string[] = [];
     for (const account of await sealed.accounts()) {
-      if (onPhone.has(account)) accounts.push(account);
-      else await forgetNow(account);
-    }
-    if (changed) await versions.setItem(KEPT_ANSWERS_VERSION_KEY, version);
-    for (const account of accounts) {
+      if (!onPhone.has(account)) {
+        await forgetNow(account);
+        continue;
+      }
       const index = await indexOf(account);
       const old = [...index].filter(([, { at }]) => now() - at > KEPT_FOR_MS).map(([name]) => name);
       if (old.length > 0) await removeNames(account, index, old);
     }
-    accountsWithAnswers = new Set(accounts);
+    if (changed) await versions.setItem(KEPT_ANSWERS_VERSION_KEY, version);
   }
 
   return {
     version,
     /** The storage the persister reads and writes, under the keys it makes. */
     storage: {
-      getItem: (storageKey: string) =>
-        enqueue(async () => {
-          const account = accountOfStorageKey(storageKey);
-          if (!account || (accountsWithAnswers && !accountsWithAnswers.has(account))) return null;
-          const name = digestOf(storageKey);
-          if (!(await indexOf(account)).has(name)) return null;
-          return sealed.read(account, name);
-        }),
+      async getItem(storageKey: string): Promise<string | null> {
+        const account = accountOfStorageKey(storageKey);
+        if (!account || !(await hasAnswers(account))) return null;
+        const name = digestOf(storageKey);
+        if (!(await indexOf(account)).has(name)) return null;
+        return sealed.read(account, name);
+      },
       // A write or a removal that fails leaves an answer unkept or kept a while longer, and the
       // persister calls them without a handler: they never fail.
       setItem: (storageKey: string, value: string) =>
-        enqueue(async () => {
+        change(async () => {
           const account = accountOfStorageKey(storageKey);
           // Only the signed-in student's answers are kept: one that comes in after a logout or a
           // switch is not.
@@ -162,7 +179,7 @@ export function createKeptAnswers({
           const index = await indexOf(account);
           index.set(name, { bytes: value.length, at: now() });
           const gone = overTheCap(index, name, capBytes);
-          accountsWithAnswers?.add(account);
+          (await accountsWithAnswers?.catch(() => undefined))?.add(account);
           if (gone.includes(name)) {
             await removeNames(account, index, gone);
             return;
@@ -172,7 +189,7 @@ export function createKeptAnswers({
           if (gone.length > 0) await removeNames(account, index, gone);
         }).catch(ignoreFailure('optional')),
       removeItem: (storageKey: string) =>
-        enqueue(async () => {
+        change(async () => {
           const account = accountOfStorageKey(storageKey);
           if (!account) return;
           const name = digestOf(storageKey);
@@ -181,17 +198,19 @@ export function createKeptAnswers({
         }).catch(ignoreFailure('optional')),
     },
 
-    /** Every answer kept for the account, opened, in no order: what a restart opens on. */
-    answersOf: (account: string) =>
-      enqueue(async () => {
-        if (accountsWithAnswers && !accountsWithAnswers.has(account)) return [];
-        const names = [...(await indexOf(account)).keys()];
-        const texts = await Promise.all(names.map((name) => sealed.read(account, name)));
-        return texts.filter((text): text is string => text !== null);
-      }),
+    /** Every answer kept for the account, opened, in no order: what a restart opens on, read in one go. */
+    async answersOf(account: string): Promise<string[]> {
+      if (!(await hasAnswers(account))) return [];
+      const values = await sealed.readAll(account);
+      const index = indexes.get(account) ?? Promise.resolve(indexFrom(values.get(INDEX_NAME)));
+      indexes.set(account, index);
+      const listed = await index;
+      // A value the record no longer lists is on its way out.
+      return [...values].filter(([name]) => listed.has(name)).map(([, text]) => text);
+    },
 
     /** Every answer kept for the account, and its key: at logout, at an expired session, when it leaves the phone. */
-    forget: (account: string) => enqueue(() => forgetNow(account)),
+    forget: (account: string) => change(() => forgetNow(account)),
   };
 }
 

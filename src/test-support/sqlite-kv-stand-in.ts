@@ -24,6 +24,10 @@ export class SQLiteStorage {
     return [...rows.keys()];
   }
 
+  async multiGet(keys: string[]): Promise<[string, string | null][]> {
+    return keys.map((key) => [key, rows.get(key) ?? null]);
+  }
+
   async multiRemove(keys: string[]): Promise<void> {
     for (const key of keys) rows.delete(key);
   }

@@ -40,18 +40,33 @@ function sealedText(nonce: Uint8Array, sealed: Uint8Array): string {
   return `${toBase64(nonce)}.${toBase64(sealed)}`;
 }
 
+/** The opened value, or null for one that no longer opens under its own key, as good as none. */
+function open(key: Uint8Array, account: string, name: string, text: string): string | null {
+  const [nonce = '', sealed = ''] = text.split('.');
+  try {
+    return bytesToUtf8(gcm(key, fromBase64(nonce), associatedData(account, name)).decrypt(fromBase64(sealed)));
+  } catch {
+    return null;
+  }
+}
+
+const namesOf = async (account: string) => (await shelf.getAllKeysAsync()).filter((each) => accountOfShelfName(each) === account);
+
 export const sealedAnswers: SealedAnswers = {
   async read(account, name) {
     const text = await shelf.getItemAsync(shelfName(account, name));
     const key = text && (await keyOf(account, false));
-    if (!text || !key) return null;
-    const [nonce = '', sealed = ''] = text.split('.');
-    try {
-      return bytesToUtf8(gcm(key, fromBase64(nonce), associatedData(account, name)).decrypt(fromBase64(sealed)));
-    } catch {
-      // A value that no longer opens under its own key is as good as none.
-      return null;
+    return text && key ? open(key, account, name, text) : null;
+  },
+  async readAll(account) {
+    const [rows, key] = await Promise.all([namesOf(account).then((names) => shelf.multiGet(names)), keyOf(account, false)]);
+    const opened = new Map<string, string>();
+    for (const [shelfKey, text] of rows) {
+      const name = shelfKey.slice(account.length + 1);
+      const value = key && text ? open(key, account, name, text) : null;
+      if (value !== null) opened.set(name, value);
     }
+    return opened;
   },
   async write(account, name, value) {
     const key = await keyOf(account, true);
@@ -66,8 +81,7 @@ export const sealedAnswers: SealedAnswers = {
   async forget(account) {
     keys.delete(account);
     await keyValueStore.removeItem(keyName(account));
-    const names = (await shelf.getAllKeysAsync()).filter((each) => accountOfShelfName(each) === account);
-    await shelf.multiRemove(names);
+    await shelf.multiRemove(await namesOf(account));
   },
   async accounts() {
     return [...new Set((await shelf.getAllKeysAsync()).map(accountOfShelfName))];

@@ -38,22 +38,40 @@ function keyOf(account: string, create: boolean): Promise<CryptoKey | undefined>
   return found;
 }
 
+/** The opened value, or null for one that no longer opens under its own key, as good as none. */
+async function open(key: CryptoKey, account: string, name: string, sealed: SealedValue): Promise<string | null> {
+  try {
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv, additionalData: associatedData(account, name) },
+      key,
+      sealed.data,
+    );
+    return new TextDecoder().decode(plain);
+  } catch {
+    return null;
+  }
+}
+
 export const sealedAnswers: SealedAnswers = {
   async read(account, name) {
     const sealed = await promised<SealedValue | undefined>((await store(VALUES, 'readonly')).get(shelfName(account, name)));
     const key = sealed && (await keyOf(account, false));
-    if (!sealed || !key) return null;
-    try {
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: sealed.iv, additionalData: associatedData(account, name) },
-        key,
-        sealed.data,
-      );
-      return new TextDecoder().decode(plain);
-    } catch {
-      // A value that no longer opens under its own key is as good as none.
-      return null;
-    }
+    return sealed && key ? open(key, account, name, sealed) : null;
+  },
+  async readAll(account) {
+    const values = await store(VALUES, 'readonly');
+    const [names, sealed, key] = await Promise.all([
+      promised(values.getAllKeys(valuesOf(account))),
+      promised<SealedValue[]>(values.getAll(valuesOf(account))),
+      keyOf(account, false),
+    ]);
+    const opened = new Map<string, string>();
+    if (!key) return opened;
+    const texts = await Promise.all(
+      names.map((shelf, i) => open(key, account, String(shelf).slice(account.length + 1), sealed[i]!)),
+    );
+    texts.forEach((text, i) => text !== null && opened.set(String(names[i]).slice(account.length + 1), text));
+    return opened;
   },
   async write(account, name, value) {
     const key = await keyOf(account, true);
@@ -75,8 +93,10 @@ export const sealedAnswers: SealedAnswers = {
     await promised((await store(VALUES, 'readwrite')).delete(valuesOf(account)));
   },
   async accounts() {
-    const withKey = await promised((await store(KEYS, 'readonly')).getAllKeys());
-    const withValue = await promised((await store(VALUES, 'readonly')).getAllKeys());
+    const [withKey, withValue] = await Promise.all([
+      store(KEYS, 'readonly').then((keyStore) => promised(keyStore.getAllKeys())),
+      store(VALUES, 'readonly').then((valueStore) => promised(valueStore.getAllKeys())),
+    ]);
     return [...new Set([...withKey.map(String), ...withValue.map((name) => accountOfShelfName(String(name)))])];
   },
 };
