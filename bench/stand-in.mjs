@@ -10,16 +10,17 @@ import { ROOT } from '../scripts/lib.mjs';
 /**
  * An entry of the stand-in's request log, as `GET /__test/requests` lists it.
  *
- * @typedef {{ method: string, path: string, query: Record<string, string | string[]>, status: number | null }} LoggedRequest
+ * @typedef {{ method: string, path: string, query: Record<string, string | string[]>, authorization: string | null, status: number | null }} LoggedRequest
  */
 
 /**
- * Starts the stand-in and resolves once it answers; `stop` ends it and removes its data.
+ * Starts the stand-in and resolves once it answers; `stop` ends it and removes its data, kept in
+ * `bench/.<name>-data`, or in a `folder` of that for a benchmark that runs more than one.
  *
- * @param {{ port: number, name: string, webDir: string, size?: 'normal' | 'large' }} options
+ * @param {{ port: number, name: string, webDir: string, size?: 'normal' | 'large', folder?: string }} options
  */
-export async function startStandIn({ port, name, webDir, size = 'normal' }) {
-  const dataDir = join('bench', `.${name}-data`);
+export async function startStandIn({ port, name, webDir, size = 'normal', folder = '' }) {
+  const dataDir = join('bench', `.${name}-data`, folder);
   const args = ['portal/src/main.ts', '--port', String(port), '--data', dataDir, '--reset', '--size', size, '--web', webDir];
   // tsx itself rather than npx, which would leave the server running when killed.
   const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), args, { cwd: ROOT, stdio: 'ignore' });
