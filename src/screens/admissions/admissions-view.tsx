@@ -3,6 +3,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
 import { IconBadge } from '@/widgets/icon-badge';
+import { OfflineNotice } from '@/widgets/offline-notice';
 import { LoadingView } from '@/widgets/status-views';
 
 import type { AdmissionRowModel } from './admission-row';
@@ -30,16 +31,22 @@ const AdmissionRow = memo(function AdmissionRow({ row }: { row: AdmissionRowMode
 export function AdmissionsView({ model }: { model: ReturnType<typeof useAdmissionsModel> }) {
   const { view } = model;
   if (view.kind === 'loading') return <LoadingView text={view.text} />;
-  if (view.kind === 'message') return <MessageView title={view.title} text={view.text} />;
   return (
-    <FlatList
-      data={view.rows}
-      keyExtractor={(row) => row.key}
-      renderItem={({ item }) => <AdmissionRow row={item} />}
-      refreshControl={<RefreshControl refreshing={model.isRefreshing} onRefresh={model.refresh} />}
-      style={styles.fill}
-      testID="admissions-list"
-    />
+    <View style={styles.fill}>
+      <OfflineNotice kept={model.kept} onRetry={model.refresh} />
+      {view.kind === 'message' ? (
+        <MessageView title={view.title} text={view.text} />
+      ) : (
+        <FlatList
+          data={view.rows}
+          keyExtractor={(row) => row.key}
+          renderItem={({ item }) => <AdmissionRow row={item} />}
+          refreshControl={<RefreshControl refreshing={model.isRefreshing} onRefresh={model.refresh} />}
+          style={styles.fill}
+          testID="admissions-list"
+        />
+      )}
+    </View>
   );
 }
 

@@ -186,7 +186,9 @@ describe('what the screen shows', () => {
         const view = admissionsView(answer, { isFetching: false, error: null });
         render(
           <PaperProvider>
-            <AdmissionsView model={{ view, isRefreshing: false, refresh: async () => undefined }} />
+            <AdmissionsView
+              model={{ view, kept: { showsKept: false, updatedAt: 0 }, isRefreshing: false, refresh: () => undefined }}
+            />
           </PaperProvider>,
         ).unmount();
       }),

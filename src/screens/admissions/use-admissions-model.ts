@@ -7,6 +7,7 @@ import { useAccountKey } from '@/state/use-account-key';
 import { failureText } from '@/util/failure-text';
 import { ignoreFailure } from '@/util/ignore-failure';
 import { asRecord } from '@/util/records';
+import { useKeptAnswer } from '@/widgets/use-kept-answer';
 
 import { admissionRow, type AdmissionRowModel } from './admission-row';
 
@@ -40,10 +41,14 @@ export function admissionsView(answer: unknown, fetch: { isFetching: boolean; er
 
 export function useAdmissionsModel() {
   const query = useQuery({ queryKey: queryKeys.admissions(useAccountKey()), queryFn: forAccount(getAdmissions) });
-  const { data, isFetching, error, isRefetching, refetch } = query;
+  const kept = useKeptAnswer(query);
+  const { data, isFetching, isRefetching, refetch } = query;
+  // A failure while the admissions fetched before are drawn is told by the offline notice instead.
+  const error = kept.showsKept ? null : query.error;
   const view = useMemo(() => admissionsView(data, { isFetching, error }), [data, isFetching, error]);
   return {
     view,
+    kept,
     isRefreshing: isRefetching,
     refresh() {
       refetch().catch(ignoreFailure('shown-elsewhere'));

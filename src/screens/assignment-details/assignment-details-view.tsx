@@ -1,6 +1,8 @@
 import { useRef } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 
+import { OfflineNotice } from '@/widgets/offline-notice';
+
 import { CommentsCard } from './comments-card';
 import { DetailsCard } from './details-card';
 import { UploadsCard } from './uploads-card';
@@ -10,6 +12,7 @@ export function AssignmentDetailsView({ model }: { model: AssignmentDetailsModel
   const scroll = useRef<ScrollView>(null);
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+      <OfflineNotice kept={model.kept} onRetry={model.refetchKept} />
       <ScrollView ref={scroll} keyboardShouldPersistTaps="handled" style={styles.fill}>
         <DetailsCard record={model.record} />
         {model.submissionsEnabled ? (

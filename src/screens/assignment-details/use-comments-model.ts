@@ -44,6 +44,7 @@ export function useCommentsModel(record: Loose<AssignmentRecord>, first: Loose<S
 
   const trimmed = text.trim();
   return {
+    commentsQuery: comments,
     comments: commentsOf(comments.data),
     text,
     setText,

@@ -105,6 +105,7 @@ export function useUploadsModel(record: Loose<AssignmentRecord>, first: Loose<Su
   });
 
   return {
+    submissionQuery: submission,
     merged,
     picked,
     inProgress,

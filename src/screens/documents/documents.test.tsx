@@ -195,7 +195,9 @@ describe('Documents, a folder browser', () => {
   it('turns a failed pull-to-refresh into the error view, even with a listing at hand', async () => {
     await openDocuments();
     failing = 503;
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    act(() => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
     expect(await screen.findByText('Failed to load documents. Please try again.')).toBeTruthy();
     expect(libraryRequests()).toEqual(['?show_view=folder', '?show_view=folder']);
   });

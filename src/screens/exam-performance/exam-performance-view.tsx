@@ -1,5 +1,6 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { OfflineNotice } from '@/widgets/offline-notice';
 import { ErrorView, LoadingView } from '@/widgets/status-views';
 import { WayBackButton } from '@/widgets/way-back-view';
 
@@ -17,14 +18,18 @@ export function ExamPerformanceView({ model }: { model: ExamPerformanceModel }) 
     );
   }
   return (
-    <ScrollView contentContainerStyle={styles.column}>
-      {view.cards.map((card) => (
-        <SubjectCardView key={card.key} card={card} />
-      ))}
-    </ScrollView>
+    <View style={styles.fill}>
+      <OfflineNotice kept={model.kept} onRetry={retry} />
+      <ScrollView contentContainerStyle={styles.column}>
+        {view.cards.map((card) => (
+          <SubjectCardView key={card.key} card={card} />
+        ))}
+      </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   column: { paddingBottom: 16 },
 });

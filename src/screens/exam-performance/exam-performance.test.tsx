@@ -177,10 +177,13 @@ describe('the results of one exam', () => {
     await screen.findByText('Physics');
 
     server.answerWith({ status: 503, body: '{}' });
+    let refetched: Promise<void> | undefined;
     act(() => {
-      queryClient.refetchQueries({ queryKey: queryKeys.examPerformance(accountKeyOf('token-1'), '12') }).catch(() => undefined);
+      refetched = queryClient.refetchQueries({ queryKey: queryKeys.examPerformance(accountKeyOf('token-1'), '12') });
     });
     expect(await screen.findByText('Failed to load performance details. Please try again.')).toBeTruthy();
+    // A failed fetch leaves the refetch fulfilled; anything else it throws fails the test here.
+    await refetched;
     const asked = examRequests().length;
 
     server.answerWith({ ...answer([subject(1, 'Physics, again')]), delayMs: 200 });

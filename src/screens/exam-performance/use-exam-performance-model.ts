@@ -7,6 +7,7 @@ import { forAccount, queryKeys } from '@/services/query-keys';
 import { useAccountKey } from '@/state/use-account-key';
 import { ignoreFailure } from '@/util/ignore-failure';
 import { asRecord } from '@/util/records';
+import { useKeptAnswer } from '@/widgets/use-kept-answer';
 
 import { subjectCard, type SubjectCardModel } from './subject-card';
 
@@ -43,11 +44,15 @@ export function useExamPerformanceModel() {
   });
 
   const answer = query.data;
-  const { isFetching, isError } = query;
+  const kept = useKeptAnswer(query);
+  // A failure while the results fetched before are drawn is told by the offline notice instead.
+  const isError = query.isError && !kept.showsKept;
+  const { isFetching } = query;
   const view = useMemo(() => examPerformanceView(answer, { isFetching, isError }), [answer, isFetching, isError]);
 
   return {
     view,
+    kept,
     retry() {
       // Without an id there is nothing to ask the service for.
       if (id !== '') query.refetch().catch(ignoreFailure('shown-elsewhere'));

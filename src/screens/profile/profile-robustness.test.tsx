@@ -34,6 +34,8 @@ const anyProfile = fc.oneof(
 
 const model = (profile: unknown, canEditProfile: boolean): ProfileModel => ({
   status: 'shown',
+  kept: { showsKept: false, updatedAt: 0 },
+  refetch: jest.fn(),
   texts: profileTexts(profile),
   canEditProfile,
   editProfile: jest.fn(),

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Card, Divider, List, Text, useTheme } from 'react-native-paper';
 
 import { Decorative } from '@/widgets/decorative';
+import { OfflineNotice } from '@/widgets/offline-notice';
 import { StaticListRow } from '@/widgets/static-list-row';
 import { LoadingView } from '@/widgets/status-views';
 
@@ -106,15 +107,19 @@ export function ProfileView({ model }: { model: ProfileModel }) {
     );
   }
   return (
-    <ScrollView contentContainerStyle={styles.content} testID="profile-screen">
-      <Header model={model} />
-      <PersonalInformation model={model} />
-      <AccountSettings model={model} />
-    </ScrollView>
+    <View style={styles.fill}>
+      <OfflineNotice kept={model.kept} onRetry={model.refetch} />
+      <ScrollView contentContainerStyle={styles.content} testID="profile-screen">
+        <Header model={model} />
+        <PersonalInformation model={model} />
+        <AccountSettings model={model} />
+      </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   content: { padding: 16, gap: 16 },
   header: { alignItems: 'center', gap: 8, paddingVertical: 8 },
   centered: { textAlign: 'center' },

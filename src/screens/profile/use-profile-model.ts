@@ -9,6 +9,7 @@ import { ProfileStore } from '@/state/profile-store';
 import { useAccountKey } from '@/state/use-account-key';
 import { useAuth } from '@/state/use-auth';
 import { ignoreFailure } from '@/util/ignore-failure';
+import { useKeptAnswer } from '@/widgets/use-kept-answer';
 
 import { signOutReleasingDevice } from './logout';
 import { profileTexts } from './profile-texts';
@@ -25,10 +26,15 @@ export function useProfileModel() {
   const canEditProfile = ProfileStore(selectCanEditProfile);
   const isLoggingOut = useRef(false);
 
-  const status = profile.isLoading ? 'loading' : profile.isError ? 'failed' : 'shown';
+  const kept = useKeptAnswer(profile);
+  const status = profile.isLoading ? 'loading' : profile.isError && !kept.showsKept ? 'failed' : 'shown';
 
   return {
     status,
+    kept,
+    refetch() {
+      profile.refetch().catch(ignoreFailure('shown-elsewhere'));
+    },
     texts: profileTexts(profile.data),
     canEditProfile,
     editProfile: () => router.push('/edit-profile'),

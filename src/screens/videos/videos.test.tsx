@@ -87,7 +87,9 @@ describe('Videos', () => {
     expect(screen.getByText('0:00 / 0:00')).toBeTruthy();
     expect(screen.getByText('1x')).toBeTruthy();
     expect(screen.getByTestId('video-controls')).toBeTruthy();
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    act(() => {
+      screen.UNSAFE_getByType(Modal).props.onRequestClose();
+    });
     expect(modalShown()).toBe(false);
     expect(screen.getByText('Motion')).toBeTruthy();
   });

@@ -6,6 +6,7 @@ import type { SharedFolder } from '@/services/library';
 import { displayText } from '@/util/display-text';
 import type { Loose } from '@/util/records';
 import { decorative } from '@/widgets/decorative';
+import { OfflineNotice } from '@/widgets/offline-notice';
 import { ErrorView } from '@/widgets/status-views';
 import { glyph } from '@/widgets/video-player/glyph';
 
@@ -107,6 +108,7 @@ export function FolderBrowser<Item>({ description, onOpenItem, children }: Folde
   if (model.isFailed) return <ErrorView text={description.texts.error} onRetry={model.refetch} />;
   return (
     <View style={styles.fill}>
+      <OfflineNotice kept={model.kept} onRetry={model.refetch} />
       <Searchbar
         placeholder={description.texts.searchPlaceholder}
         accessibilityLabel={description.texts.searchPlaceholder}

@@ -9,6 +9,7 @@ import { useAuth } from '@/state/use-auth';
 import { useDebouncedValue } from '@/util/debounce';
 import { ignoreFailure } from '@/util/ignore-failure';
 import type { Loose } from '@/util/records';
+import { useKeptAnswer } from '@/widgets/use-kept-answer';
 
 import { folderIdOf, readListing } from './listing';
 import type { FolderBrowserDescription } from './types';
@@ -35,6 +36,7 @@ export function useFolderBrowser<Item>(description: FolderBrowserDescription<Ite
   const { folders, items } = useMemo(() => readListing<Item>(query.data), [query.data]);
   // A first listing waiting for the network (paused) is on its way, never an empty folder.
   const isWaitingForNetwork = query.isPaused && query.data === undefined;
+  const kept = useKeptAnswer(query);
 
   const { logout } = useAuth();
   const failure = query.error;
@@ -51,7 +53,8 @@ export function useFolderBrowser<Item>(description: FolderBrowserDescription<Ite
     trail: trail.map((entry) => entry.folder),
     folders,
     items,
-    isFailed: query.isError,
+    isFailed: query.isError && !kept.showsKept,
+    kept,
     isRefreshing: query.isRefetching || isWaitingForNetwork,
     emptyText: isWaitingForNetwork ? '' : searchText !== '' ? description.texts.noMatches : description.texts.emptyFolder,
     refetch: () => {

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { useAccountKey } from '@/state/use-account-key';
 import type { Loose } from '@/util/records';
+import { OfflineNotice } from '@/widgets/offline-notice';
 import { ErrorView, ListFooter, LoadingView } from '@/widgets/status-views';
 
 import { DateRangeBar } from './date-range-bar';
@@ -66,13 +67,17 @@ function FeedList<Item>({ description, model }: { description: FeedDescription<I
   );
 }
 
-/** A paged list screen of the current account: loading view, error view, or the date bar and the list. */
+/**
+ * A paged list screen of the current account: loading view, error view, or the date bar and the
+ * list, under the offline notice while the pages shown are the ones fetched before.
+ */
 export function PagedFeedScreen<Item>({ description }: { description: FeedDescription<Item> }) {
   const model = usePagedFeed(description, useAccountKey());
   if (model.isLoading) return <LoadingView text={model.texts.loading} />;
   if (model.isFailed) return <ErrorView text={model.texts.error} onRetry={model.refetch} />;
   return (
     <View style={styles.fill}>
+      <OfflineNotice kept={model.kept} onRetry={model.retryKept} />
       {model.range ? <DateRangeBar range={model.range} onStart={model.setStart} onEnd={model.setEnd} /> : null}
       <FeedList description={description} model={model} />
     </View>

@@ -7,6 +7,7 @@ import { toServiceDate } from '@/util/dates';
 import { appendToGrouping, NO_GROUPING, type Grouping, type Section } from '@/util/group-by-section';
 import { ignoreFailure } from '@/util/ignore-failure';
 import { asRecord, recordsOf, type Loose } from '@/util/records';
+import { useKeptAnswer } from '@/widgets/use-kept-answer';
 
 import { rowsAfterAppend, type FeedRow } from './feed-rows';
 import type { DateRange, FeedDescription } from './types';
@@ -87,6 +88,8 @@ export function usePagedFeed<Item>(description: FeedDescription<Item>, account: 
   // Section titles such as "Today" move with the calendar, so the day takes part too.
   const sectioned = useSections(pages, description.sectionOf, toServiceDate(new Date()));
 
+  // A next page that got no answer leaves the pages loaded so far on the screen, as a failed refetch does.
+  const kept = useKeptAnswer(query);
   const { hasNextPage, isFetchingNextPage, fetchNextPage } = query;
   return {
     range,
@@ -98,7 +101,8 @@ export function usePagedFeed<Item>(description: FeedDescription<Item>, account: 
     sectionRows: sectioned?.rows,
     // A first fetch waiting for the network (paused) is still loading, never an empty list.
     isLoading: pages === undefined && query.fetchStatus !== 'idle',
-    isFailed: query.isError,
+    isFailed: query.isError && !kept.showsKept,
+    kept,
     isRefetching: query.isRefetching,
     hasNextPage,
     isFetchingNextPage,
@@ -107,6 +111,11 @@ export function usePagedFeed<Item>(description: FeedDescription<Item>, account: 
     },
     refetch() {
       query.refetch().catch(ignoreFailure('shown-elsewhere'));
+    },
+    /** The offline notice's Retry: the page that failed when it was the next one, else the pages loaded. */
+    retryKept() {
+      const again = query.isFetchNextPageError ? fetchNextPage() : query.refetch();
+      again.catch(ignoreFailure('shown-elsewhere'));
     },
     texts: description.texts,
   };

@@ -206,7 +206,9 @@ describe('YouTubePlayer', () => {
 
   it('closes on the back request', () => {
     openPlayer();
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    act(() => {
+      screen.UNSAFE_getByType(Modal).props.onRequestClose();
+    });
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
