@@ -1,7 +1,7 @@
 import { createHash } from 'crypto';
 import { expect, test, type Page } from '@playwright/test';
 
-import { logOut, messagesScreen, openDrawer, openScreen, signIn } from '../app';
+import { drawerEntry, logOut, messagesScreen, openDrawer, openScreen, signIn } from '../app';
 import { EXTRA_STUDENT, FULL_MODULES_STUDENT } from '../demo';
 import { messageTexts, portalControls } from '../portal';
 
@@ -106,6 +106,11 @@ test('a restart with the service out of reach opens on the kept answers, under t
   const [firstMessage] = await messageTexts(request, token);
   await expect(page.getByText(firstMessage!).first()).toBeVisible();
   await expectKept(page, accountOf(token));
+  const keptBefore = (await keptNames(page)).length;
+  await openScreen(page, 'Assignments');
+  const cardText = (await page.getByText(LABELLED_CARD).first().textContent())!;
+  await expect.poll(async () => (await keptNames(page)).length).toBeGreaterThan(keptBefore);
+  await openScreen(page, 'Messages');
 
   // As on a phone whose network is gone: the installed app starts, and nothing reaches the service.
   await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
@@ -115,6 +120,10 @@ test('a restart with the service out of reach opens on the kept answers, under t
   await expect(shownNotice(page)).toBeVisible();
   await openDrawer(page);
   await expect(page.getByTestId('drawer-header').getByText(FULL_MODULES_STUDENT.name, { exact: true })).toBeVisible();
+  // A list with a date range opens on the same days, and so on what it kept.
+  await drawerEntry(page, 'Assignments').click();
+  await expect(page.getByText(cardText, { exact: true }).first()).toBeVisible();
+  await expect(shownNotice(page)).toBeVisible();
 });
 
 test('a restart on a slow service draws the kept answer, never the loading view, and no notice once it answers', async ({

@@ -79,4 +79,27 @@ describe('the date range each timetable screen opens with', () => {
     expect(server.received.map((request) => request.url)).toEqual([address]);
     expect(server.received[0]?.contentType).toBeUndefined();
   });
+
+  it('is the same range, and so the same entry of the cache, whenever the list is opened that day', async () => {
+    const rangeKeys: unknown[] = [];
+    for (const time of [new Date(2000, 2, 10, 0, 5), new Date(2000, 2, 10, 23, 55)]) {
+      jest.setSystemTime(time);
+      const shown = render(
+        <Providers client={client}>
+          <PagedFeedScreen description={schedulesFeed as FeedDescription<unknown>} />
+        </Providers>,
+      );
+      expect(await screen.findByText('No more schedules')).toBeTruthy();
+      shown.unmount();
+      rangeKeys.push(
+        ...client
+          .getQueryCache()
+          .findAll()
+          .map((query) => query.queryHash),
+      );
+    }
+    expect(new Set(rangeKeys).size).toBe(1);
+    // The second opening found the first one's answer and fetched it again: one entry, two requests.
+    expect(server.received).toHaveLength(2);
+  });
 });

@@ -1,5 +1,6 @@
 import { useInfiniteQuery } from '@tanstack/react-query';
 import { addDays } from 'date-fns/addDays';
+import { startOfDay } from 'date-fns/startOfDay';
 import { useMemo, useState } from 'react';
 
 import { forAccount, queryKeys } from '@/services/query-keys';
@@ -57,10 +58,14 @@ function useSections<Item>(
   }, [byPage, pages, sectionOf, today]);
 }
 
+/**
+ * The days a list opens on, each at its first moment: the range is part of the query key, so a
+ * list opened again later the same day, after a restart too, finds the answer it kept.
+ */
 function initialRange<Item>(description: FeedDescription<Item>): DateRange | undefined {
   if (!description.rangeAtStart) return undefined;
-  const now = new Date();
-  return { start: addDays(now, description.rangeAtStart.startDays), end: addDays(now, description.rangeAtStart.endDays) };
+  const today = startOfDay(new Date());
+  return { start: addDays(today, description.rangeAtStart.startDays), end: addDays(today, description.rangeAtStart.endDays) };
 }
 
 /** The state of one paged list screen for one account: its date range, its pages and what to show. */
