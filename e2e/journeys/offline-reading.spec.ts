@@ -1,6 +1,7 @@
 import { createHash } from 'crypto';
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectAccessible } from '../accessibility';
 import { drawerEntry, logOut, messagesScreen, openDrawer, openScreen, signIn } from '../app';
 import { EXTRA_STUDENT, FULL_MODULES_STUDENT } from '../demo';
 import { messageTexts, portalControls } from '../portal';
@@ -94,6 +95,7 @@ test('every screen read before still reads offline, under the notice, and the no
   await openScreen(page, 'Documents');
   await expect(page.getByText('Lab Manuals', { exact: true })).toBeVisible();
   await expect(shownNotice(page)).toBeVisible();
+  await expectAccessible(page, 'Documents, offline');
 
   await page.context().setOffline(false);
   await expect(shownNotice(page)).toHaveCount(0);
