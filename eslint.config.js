@@ -37,11 +37,11 @@ module.exports = defineConfig([
   },
   {
     // A promise nobody handles drops its failure without a word; one handed where a plain
-    // callback is expected runs unwatched. Both need the types, so only the app's own files are
-    // parsed with them (the scripts, the stand-in and the journeys have projects of their own).
-    // A failure that may be dropped goes to ignoreFailure (src/util/ignore-failure.ts) with why.
+    // callback is expected runs unwatched. In a test, either lets it pass on a failure it never
+    // saw. Both need the types, so only the app's own files and their tests are parsed with them
+    // (the scripts, the stand-in and the journeys have projects of their own). A failure that may
+    // be dropped goes to ignoreFailure (src/util/ignore-failure.ts) with why.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/test-support/**'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',

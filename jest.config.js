@@ -13,4 +13,9 @@ module.exports = {
     '/node_modules/@react-native/babel-preset/',
   ],
   testTimeout: 20000,
+  // The preset's stand-ins for native modules are jest.fn()s made once a file, and each keeps every
+  // call it gets with its arguments: an animation's end callback, and with it the screen it ran in.
+  // Without clearing before each test, a file that renders screens thousands of times keeps them all
+  // to its end, and its worker takes too long to exit.
+  clearMocks: true,
 };

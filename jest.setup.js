@@ -1,6 +1,12 @@
 // Bundling inlines this setting; the tests talk to servers on loopback.
 process.env.EXPO_PUBLIC_BASE_URL = process.env.EXPO_PUBLIC_BASE_URL || 'http://127.0.0.1:9/api';
 
+// The React Native preset's clock is a jest.fn(), which keeps a record of every reading: React's
+// scheduler reads it over and over while it renders, so a file that renders screens thousands of
+// times would hold millions of them, and its worker would take too long to exit. The clock stays
+// Date.now, unrecorded.
+globalThis.performance.now = () => Date.now();
+
 // Reanimated's worklets need their own stand-in outside a device.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 // Icon fonts count as loaded, as they are once the app has started.

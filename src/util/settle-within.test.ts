@@ -3,12 +3,11 @@ import { settleWithin } from './settle-within';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-/** Whether the wait has ended, after the given time has passed. */
-async function endedAfter(step: Promise<unknown>, waitMs: number, passMs: number): Promise<boolean> {
-  let ended = false;
-  settleWithin(step, waitMs).then(() => (ended = true));
-  await jest.advanceTimersByTimeAsync(passMs);
-  return ended;
+/** Whether the wait has ended by the time the given time has passed; a wait that fails fails the test. */
+function endedAfter(step: Promise<unknown>, waitMs: number, passMs: number): Promise<boolean> {
+  const ended = settleWithin(step, waitMs).then(() => true);
+  const timePassed = jest.advanceTimersByTimeAsync(passMs).then(() => false);
+  return Promise.race([ended, timePassed]);
 }
 
 describe('waiting for a step, but not for ever', () => {
