@@ -25,3 +25,5 @@ jest.mock('@react-native-community/datetimepicker', () => ({ __esModule: true, d
 
 // The kept answers' SQLite store is native; an in-memory one of the same calls stands in.
 jest.mock('expo-sqlite/kv-store', () => require('@/test-support/sqlite-kv-stand-in'));
+// So is expo-crypto's AES-GCM; Node's does the same work behind the same calls.
+jest.mock('expo-crypto', () => require('@/test-support/expo-crypto-stand-in'));

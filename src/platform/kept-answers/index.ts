@@ -1,29 +1,30 @@
-import { gcm } from '@noble/ciphers/aes.js';
-import { bytesToUtf8, utf8ToBytes } from '@noble/ciphers/utils.js';
-import { getRandomBytes } from 'expo-crypto';
+import { aesDecryptAsync, aesEncryptAsync, AESEncryptionKey, AESKeySize, AESSealedData } from 'expo-crypto';
 import { SQLiteStorage } from 'expo-sqlite/kv-store';
 
+import { utf8Text } from '@/util/utf8';
+
 import { keyValueStore } from '../secure-storage';
-import { fromBase64, toBase64 } from './base64';
 import { accountOfShelfName, associatedData, shelfName } from './sealing';
 import type { SealedAnswers } from './types';
 
 export type { SealedAnswers } from './types';
 
 // SQLite holds the sealed values, which may run to megabytes; the protected store (the Android
-// Keystore underneath) holds only each account's 32-byte key.
+// Keystore underneath) holds only each account's key. The sealing itself is the platform's own
+// AES-GCM, done natively, off the JavaScript thread's hands.
 const shelf = new SQLiteStorage('orbelia-kept-answers');
 const keyName = (account: string) => `@KalvindoStudentApp:kept_answers_key:${account}`;
-const keys = new Map<string, Promise<Uint8Array | undefined>>();
+const keys = new Map<string, Promise<AESEncryptionKey | undefined>>();
 
-function keyOf(account: string, create: boolean): Promise<Uint8Array | undefined> {
+function keyOf(account: string, create: boolean): Promise<AESEncryptionKey | undefined> {
   const known = keys.get(account);
   if (known) return known;
   const found = (async () => {
     const stored = await keyValueStore.getItem(keyName(account));
-    if (stored || !create) return stored ? fromBase64(stored) : undefined;
-    const created = getRandomBytes(32);
-    await keyValueStore.setItem(keyName(account), toBase64(created));
+    if (stored) return AESEncryptionKey.import(stored, 'base64');
+    if (!create) return undefined;
+    const created = await AESEncryptionKey.generate(AESKeySize.AES256);
+    await keyValueStore.setItem(keyName(account), await created.encoded('base64'));
     return created;
   })();
   keys.set(account, found);
@@ -35,16 +36,11 @@ function keyOf(account: string, create: boolean): Promise<Uint8Array | undefined
   return found;
 }
 
-/** A sealed value as text: its nonce and its cipher text with the tag, each in base64. */
-function sealedText(nonce: Uint8Array, sealed: Uint8Array): string {
-  return `${toBase64(nonce)}.${toBase64(sealed)}`;
-}
-
 /** The opened value, or null for one that no longer opens under its own key, as good as none. */
-function open(key: Uint8Array, account: string, name: string, text: string): string | null {
-  const [nonce = '', sealed = ''] = text.split('.');
+async function open(key: AESEncryptionKey, account: string, name: string, text: string): Promise<string | null> {
   try {
-    return bytesToUtf8(gcm(key, fromBase64(nonce), associatedData(account, name)).decrypt(fromBase64(sealed)));
+    const sealed = AESSealedData.fromCombined(text);
+    return utf8Text(await aesDecryptAsync(sealed, key, { additionalData: associatedData(account, name) }));
   } catch {
     return null;
   }
@@ -61,19 +57,23 @@ export const sealedAnswers: SealedAnswers = {
   async readAll(account) {
     const [rows, key] = await Promise.all([namesOf(account).then((names) => shelf.multiGet(names)), keyOf(account, false)]);
     const opened = new Map<string, string>();
-    for (const [shelfKey, text] of rows) {
-      const name = shelfKey.slice(account.length + 1);
-      const value = key && text ? open(key, account, name, text) : null;
-      if (value !== null) opened.set(name, value);
-    }
+    if (!key) return opened;
+    await Promise.all(
+      rows.map(async ([shelfKey, text]) => {
+        const name = shelfKey.slice(account.length + 1);
+        const value = text ? await open(key, account, name, text) : null;
+        if (value !== null) opened.set(name, value);
+      }),
+    );
     return opened;
   },
   async write(account, name, value) {
     const key = await keyOf(account, true);
     if (!key) throw new Error('No key for the kept answers');
-    const nonce = getRandomBytes(12);
-    const sealed = gcm(key, nonce, associatedData(account, name)).encrypt(utf8ToBytes(value));
-    await shelf.setItemAsync(shelfName(account, name), sealedText(nonce, sealed));
+    const sealed = await aesEncryptAsync(new TextEncoder().encode(value), key, {
+      additionalData: associatedData(account, name),
+    });
+    await shelf.setItemAsync(shelfName(account, name), await sealed.combined('base64'));
   },
   async remove(account, name) {
     await shelf.removeItemAsync(shelfName(account, name));

@@ -1,11 +1,9 @@
-import { utf8ToBytes } from '@noble/ciphers/utils.js';
-
 /**
  * What a sealed value is bound to: its account and its name, so a value moved under another
  * name or another account no longer opens.
  */
 export function associatedData(account: string, name: string): Uint8Array<ArrayBuffer> {
-  return utf8ToBytes(`${account}/${name}`);
+  return new TextEncoder().encode(`${account}/${name}`);
 }
 
 /** The shelf name of a value: its account, then its name. */
