@@ -11,18 +11,11 @@ import { useAuth } from '@/state/use-auth';
 import { accountKeyOf } from '@/util/account-key';
 import { ignoreFailure } from '@/util/ignore-failure';
 
+import { DETAIL_SCREENS } from './detail-screens';
 import { restoreKeptAnswers } from './kept-answers-persister';
+import { usePageTitle } from './page-title';
 import { useDeviceRegistration } from './use-device-registration';
 import { useSignInSynchronisation } from './use-sign-in-synchronisation';
-
-const detailScreens = [
-  ['change-password', 'Password Reset'],
-  ['installments/[id]', 'Installments'],
-  ['performances/[id]', 'Performance'],
-  ['assignments/[id]', 'Assignment'],
-  ['add-account', 'Add Account'],
-  ['edit-profile', 'Edit Profile'],
-] as const;
 
 // One for the app's whole life, as the phone has one messaging registration.
 const messagingClient = createMessagingClient(BASE_URL);
@@ -43,6 +36,7 @@ export function Navigator() {
   }, [restore, queryClient]);
 
   useDeviceRegistration(messagingToken);
+  usePageTitle();
 
   useEffect(() => {
     if (!isLoading) releaseSplash();
@@ -57,7 +51,7 @@ export function Navigator() {
       </Stack.Protected>
       <Stack.Protected guard={isAuthenticated}>
         <Stack.Screen name="(drawer)" options={{ headerShown: false }} />
-        {detailScreens.map(([name, title]) => (
+        {DETAIL_SCREENS.map(([name, title]) => (
           <Stack.Screen key={name} name={name} options={{ title, headerBackTitle: 'Back' }} />
         ))}
       </Stack.Protected>

@@ -51,6 +51,8 @@ export function LoginView({ model }: { model: LoginModel }) {
             returnKeyType="done"
             value={form.password}
             onChangeText={model.setPassword}
+            // The keyboard's own key (Enter in a browser) signs in, when the button would.
+            onSubmitEditing={model.canSubmit ? model.submit : undefined}
           />
         </View>
         <Button

@@ -87,6 +87,19 @@ describe('the sign-in screen', () => {
     expect(screen.getByLabelText('Username').props.value).toBe('asha');
   });
 
+  it.each([
+    ['signs in', 'asha', 1],
+    ['does nothing while the button is disabled', '  ', 0],
+  ])("the keyboard's key in the password field %s", async (_, username, requests) => {
+    server.answerWith({ status: 200, body: '{"auth_token":"fresh-token"}' });
+    const form = renderLogin();
+    form.type(username, 'secret');
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    if (requests > 0) await waitFor(() => expect(AuthStore.getState().isAuthenticated).toBe(true));
+    else await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(server.received).toHaveLength(requests);
+  });
+
   it('fails the sign-in when the token cannot be stored, staying signed out', async () => {
     server.answerWith({ status: 200, body: '{"auth_token":"fresh-token"}' });
     jest.requireMock<typeof import('@/__mocks__/expo-secure-store')>('expo-secure-store').failNextOperation('Keystore locked');
