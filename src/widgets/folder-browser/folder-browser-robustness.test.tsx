@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { documentsLibrary } from '@/screens/documents/description';
@@ -109,11 +109,14 @@ it('keeps every folder and item row apart when the service repeats or leaves out
   };
   const client = testQueryClient();
   const errors = jest.spyOn(console, 'error');
-  render(
+  const shown = render(
     <Providers client={client}>
       <FolderBrowser description={{ ...documentsLibrary, fetchListing: async () => listing }} onOpenItem={() => undefined} />
     </Providers>,
   );
+  // The listing arrives at once; the list then draws its rows in a batch of its own a moment
+  // later, on a timer. Both happen inside act, so none of it lands between two looks.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
   for (const title of [
     'Physics',
     'Physics again',
@@ -127,6 +130,7 @@ it('keeps every folder and item row apart when the service repeats or leaves out
     expect(await screen.findByText(title)).toBeTruthy();
   }
   expect(errors.mock.calls.flat().join('\n')).not.toMatch(/same key/);
+  shown.unmount();
   errors.mockRestore();
   client.clear();
 });
