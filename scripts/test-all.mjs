@@ -21,8 +21,8 @@ function step(title, action) {
 }
 
 const steps = [
-  step('install', () => {
-    ensureNodeModules();
+  step('install', async () => {
+    await ensureNodeModules();
     ensureChromium();
   }),
   step('type check', () => {

@@ -96,14 +96,15 @@ test('Admissions opens the instalments of an admission, with the receipt and pay
   await expect(page.getByText('INR 14,166.75', { exact: true })).toBeVisible();
   await expect(page.getByText(/^Paid on: \d\d [A-Z][a-z]{2} \d{4}$/)).toHaveCount(3);
   await expect(page.getByText(/^Due on: \d\d [A-Z][a-z]{2} \d{4}$/)).toHaveCount(2);
-  // Chips only for links that are non-empty texts: two receipts and two payment pages.
+  // Chips only for links that are non-empty texts: two receipts and one payment page, as a paid
+  // instalment has nothing left to pay.
   await expect(page.getByRole('button', { name: 'Download Receipt' })).toHaveCount(2);
-  await expect(page.getByRole('button', { name: 'Pay Now' })).toHaveCount(2);
+  await expect(page.getByRole('button', { name: 'Pay Now' })).toHaveCount(1);
 
-  // The last instalment has both chips; its payment page opens outside the app.
+  // The payment page of the instalment still due opens outside the app.
   const popup = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'Pay Now' }).last().click();
-  expect((await popup).url()).toMatch(/\/files\/seed-payment-1-5\.html$/);
+  await page.getByRole('button', { name: 'Pay Now' }).click();
+  expect((await popup).url()).toMatch(/\/files\/seed-payment-1-3\.html$/);
 });
 
 test('an empty admissions answer shows the empty view', async ({ page }) => {

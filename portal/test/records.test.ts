@@ -315,12 +315,17 @@ describe('the records the screens rely on', () => {
     assert.ok(subjects.some((item) => typeof item.remark === 'string' && item.remark !== ''));
   });
 
-  it('gives admissions paid and unpaid instalments, links sometimes empty, amounts of both kinds', async () => {
+  it('gives admissions paid instalments with receipts and unpaid ones with payment pages, links sometimes empty, amounts of both kinds', async () => {
     const admissions = (await session.test.call('/v4/students/admissions', { token: session.token })).body.data;
     admissions.forEach((item: any) => assertShape(item, SHAPES.admission, 'admission'));
     const instalments = admissions.flatMap((item: any) => item.payment_details);
     instalments.forEach((item: any) => assertShape(item, SHAPES.instalment, 'instalment'));
     assert.ok(instalments.some((item: any) => item.is_paid && item.paid_at) && instalments.some((item: any) => !item.is_paid));
+    // Nothing is left to pay on a paid instalment, and one still due has no receipt yet.
+    assert.deepEqual(
+      instalments.filter((item: any) => (item.is_paid ? 'payment_link' in item : 'fee_receipt_link' in item)),
+      [],
+    );
     assert.ok(
       instalments.some((item: any) => item.fee_receipt_link === '') && instalments.some((item: any) => item.payment_link === ''),
     );

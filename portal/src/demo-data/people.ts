@@ -28,7 +28,7 @@ export const MEERA: DemoStudent = {
   password: 'meera123',
   name: 'Meera Nair',
   organization: NORTHFIELD,
-  role: 'every module; thousands of messages with --size large',
+  role: 'every module, with data in every screen',
 };
 
 export const ARJUN: DemoStudent = {
