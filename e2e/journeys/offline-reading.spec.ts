@@ -1,5 +1,5 @@
 import { createHash } from 'crypto';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { expectAccessible } from '../accessibility';
 import { drawerEntry, logOut, messagesScreen, openDrawer, openScreen, signIn } from '../app';
@@ -48,6 +48,15 @@ async function expectNothingKept(page: Page, account: string) {
   expect((await keptNames(page)).filter((name) => name.startsWith(account))).toEqual([]);
 }
 
+/** Signs meera in and waits for her first message; gives her token and that message's text. */
+async function signInToMessages(page: Page, request: APIRequestContext) {
+  await page.goto('/');
+  const token = await signIn(page, FULL_MODULES_STUDENT);
+  const [firstMessage = ''] = await messageTexts(request, token);
+  await expect(page.getByText(firstMessage).first()).toBeVisible();
+  return { token, firstMessage };
+}
+
 test.beforeEach(async ({ request }) => {
   await portalControls(request).reset();
 });
@@ -56,10 +65,7 @@ test('every screen read before still reads offline, under the notice, and the no
   page,
   request,
 }) => {
-  await page.goto('/');
-  const token = await signIn(page, FULL_MODULES_STUDENT);
-  const [firstMessage] = await messageTexts(request, token);
-  await expect(page.getByText(firstMessage!).first()).toBeVisible();
+  const { firstMessage } = await signInToMessages(page, request);
 
   await openScreen(page, 'Assignments');
   const card = page.getByText(LABELLED_CARD).first();
@@ -81,7 +87,7 @@ test('every screen read before still reads offline, under the notice, and the no
   await expect(page.getByRole('button', { name: 'Logout', exact: true })).toBeVisible();
 
   await openScreen(page, 'Messages');
-  await expect(page.getByText(firstMessage!).first()).toBeVisible();
+  await expect(page.getByText(firstMessage).first()).toBeVisible();
   await expect(shownNotice(page)).toBeVisible();
 
   await openScreen(page, 'Assignments');
@@ -103,10 +109,7 @@ test('every screen read before still reads offline, under the notice, and the no
 });
 
 test('a restart with the service out of reach opens on the kept answers, under the notice', async ({ page, request }) => {
-  await page.goto('/');
-  const token = await signIn(page, FULL_MODULES_STUDENT);
-  const [firstMessage] = await messageTexts(request, token);
-  await expect(page.getByText(firstMessage!).first()).toBeVisible();
+  const { token, firstMessage } = await signInToMessages(page, request);
   await expectKept(page, accountOf(token));
   const keptBefore = (await keptNames(page)).length;
   await openScreen(page, 'Assignments');
@@ -118,7 +121,7 @@ test('a restart with the service out of reach opens on the kept answers, under t
   await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
   await page.reload();
   await expect(messagesScreen(page)).toBeVisible();
-  await expect(page.getByText(firstMessage!).first()).toBeVisible();
+  await expect(page.getByText(firstMessage).first()).toBeVisible();
   await expect(shownNotice(page)).toBeVisible();
   await openDrawer(page);
   await expect(page.getByTestId('drawer-header').getByText(FULL_MODULES_STUDENT.name, { exact: true })).toBeVisible();
@@ -132,10 +135,7 @@ test('a restart on a slow service draws the kept answer, never the loading view,
   page,
   request,
 }) => {
-  await page.goto('/');
-  const token = await signIn(page, FULL_MODULES_STUDENT);
-  const [firstMessage] = await messageTexts(request, token);
-  await expect(page.getByText(firstMessage!).first()).toBeVisible();
+  const { token, firstMessage } = await signInToMessages(page, request);
   await expectKept(page, accountOf(token));
 
   await portalControls(request).fault({ match: 'GET /v4/students/messages', latencyMs: 3000 });
@@ -149,7 +149,7 @@ test('a restart on a slow service draws the kept answer, never the loading view,
     });
   });
   await page.reload();
-  await expect(page.getByText(firstMessage!).first()).toBeVisible({ timeout: 2000 });
+  await expect(page.getByText(firstMessage).first()).toBeVisible({ timeout: 2000 });
   const drawn = await page.evaluate(() => [...(window as unknown as { drawnTexts: Set<string> }).drawnTexts].join('\n'));
   expect(drawn).not.toContain('Loading messages...');
   // The fresh answer comes in behind the kept one, with nothing to say.

@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 
 import { queryKeys } from '@/services/query-keys';
 import { loopbackServerForTests } from '@/test-support/loopback-server';
+import { christmasEve2000At305pm, networkFor, todayAtMidnight } from '@/test-support/offline';
 import { profileFixture } from '@/test-support/profiles';
 import { Providers, testQueryClient } from '@/test-support/providers';
 import { signInForTests } from '@/test-support/signed-in';
@@ -17,10 +18,8 @@ jest.mock('@/services/config');
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useLocalSearchParams: () => ({ id: '12' }) }));
 
 const server = loopbackServerForTests();
-const config = jest.requireMock<typeof import('@/services/__mocks__/config')>('@/services/config');
 /** Nothing listens there: every request fails with no answer, as without a network. */
-const noNetwork = () => config.pointAt('http://127.0.0.1:9/api');
-const networkBack = () => config.pointAt(server.baseUrl);
+const { noNetwork, networkBack } = networkFor(server);
 
 interface ScreenCase {
   Screen: ComponentType;
@@ -69,14 +68,6 @@ const screens: [string, ScreenCase][] = [
     },
   ],
 ];
-
-// Midnight is the one time of today that has always passed (an answer from later is not yet stale).
-const todayAtMidnight = () => {
-  const date = new Date();
-  date.setHours(0, 0, 0, 0);
-  return date;
-};
-const christmasEve2000At305pm = () => new Date(2000, 11, 24, 15, 5);
 
 const client = testQueryClient();
 let account = '';

@@ -3,6 +3,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import { queryKeys } from '@/services/query-keys';
 import { loopbackServerForTests } from '@/test-support/loopback-server';
+import { christmasEve2000At305pm, networkFor, todayAtMidnight } from '@/test-support/offline';
 import { Providers, testQueryClient } from '@/test-support/providers';
 import { signInForTests } from '@/test-support/signed-in';
 
@@ -12,10 +13,8 @@ jest.mock('expo-secure-store');
 jest.mock('@/services/config');
 
 const server = loopbackServerForTests();
-const config = jest.requireMock<typeof import('@/services/__mocks__/config')>('@/services/config');
 /** Nothing listens there: every request fails with no answer, as without a network. */
-const noNetwork = () => config.pointAt('http://127.0.0.1:9/api');
-const networkBack = () => config.pointAt(server.baseUrl);
+const { noNetwork, networkBack } = networkFor(server);
 
 const SUBMISSION_PATH = '/api/v4/students/assignment_upload.json?assignment_id=42';
 const COMMENTS_PATH = '/api/v4/students/assignment_comments.json?assignment_id=42';
@@ -35,14 +34,6 @@ const record = (extra: object = {}) => ({
   is_completed: false,
   ...extra,
 });
-
-// Midnight is the one time of today that has always passed (an answer from later is not yet stale).
-const todayAtMidnight = () => {
-  const date = new Date();
-  date.setHours(0, 0, 0, 0);
-  return date;
-};
-const christmasEve2000At305pm = () => new Date(2000, 11, 24, 15, 5);
 
 const client = testQueryClient();
 let account = '';

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { messagesFeed } from '@/screens/messages/description';
 import { queryKeys } from '@/services/query-keys';
 import { loopbackServerForTests } from '@/test-support/loopback-server';
+import { christmasEve2000At305pm, networkFor, todayAtMidnight } from '@/test-support/offline';
 import { Providers, testQueryClient } from '@/test-support/providers';
 import { signInForTests } from '@/test-support/signed-in';
 
@@ -13,10 +14,8 @@ jest.mock('expo-secure-store');
 jest.mock('@/services/config');
 
 const server = loopbackServerForTests();
-const config = jest.requireMock<typeof import('@/services/__mocks__/config')>('@/services/config');
 /** Nothing listens there: every request fails with no answer, as without a network. */
-const noNetwork = () => config.pointAt('http://127.0.0.1:9/api');
-const networkBack = () => config.pointAt(server.baseUrl);
+const { noNetwork, networkBack } = networkFor(server);
 
 const message = (id: number, text: string) => ({ id, message: text, created_at: '2000-03-05T10:00:00Z' });
 const page = (messages: object[], nextPage?: number) => ({ data: messages, meta: nextPage ? { next_page: nextPage } : {} });
@@ -33,14 +32,6 @@ const pageRequests = () =>
   server.received
     .filter(({ url }) => url.startsWith('/api/v4/students/messages'))
     .map(({ url }) => new URL(url, 'http://x').searchParams.get('page'));
-
-// Midnight is the one time of today that has always passed (an answer from later is not yet stale).
-const todayAtMidnight = () => {
-  const date = new Date();
-  date.setHours(0, 0, 0, 0);
-  return date;
-};
-const christmasEve2000At305pm = () => new Date(2000, 11, 24, 15, 5);
 
 let client = testQueryClient();
 let account = '';
