@@ -4,7 +4,7 @@ import { SQLiteStorage } from 'expo-sqlite/kv-store';
 import { utf8Text } from '@/util/utf8';
 
 import { keyValueStore } from '../secure-storage';
-import { accountOfShelfName, associatedData, shelfName } from './sealing';
+import { accountOfShelfName, associatedData, keyCache, shelfName } from './sealing';
 import type { SealedAnswers } from './types';
 
 export type { SealedAnswers } from './types';
@@ -14,27 +14,15 @@ export type { SealedAnswers } from './types';
 // AES-GCM, done natively, off the JavaScript thread's hands.
 const shelf = new SQLiteStorage('orbelia-kept-answers');
 const keyName = (account: string) => `@KalvindoStudentApp:kept_answers_key:${account}`;
-const keys = new Map<string, Promise<AESEncryptionKey | undefined>>();
 
-function keyOf(account: string, create: boolean): Promise<AESEncryptionKey | undefined> {
-  const known = keys.get(account);
-  if (known) return known;
-  const found = (async () => {
-    const stored = await keyValueStore.getItem(keyName(account));
-    if (stored) return AESEncryptionKey.import(stored, 'base64');
-    if (!create) return undefined;
-    const created = await AESEncryptionKey.generate(AESKeySize.AES256);
-    await keyValueStore.setItem(keyName(account), await created.encoded('base64'));
-    return created;
-  })();
-  keys.set(account, found);
-  // Only a key found or made is remembered; a missing one is looked for again next time.
-  found.then(
-    (key) => key ?? keys.delete(account),
-    () => keys.delete(account),
-  );
-  return found;
-}
+const keys = keyCache(async (account, create) => {
+  const stored = await keyValueStore.getItem(keyName(account));
+  if (stored) return AESEncryptionKey.import(stored, 'base64');
+  if (!create) return undefined;
+  const created = await AESEncryptionKey.generate(AESKeySize.AES256);
+  await keyValueStore.setItem(keyName(account), await created.encoded('base64'));
+  return created;
+});
 
 /** The opened value, or null for one that no longer opens under its own key, as good as none. */
 async function open(key: AESEncryptionKey, account: string, name: string, text: string): Promise<string | null> {
@@ -51,11 +39,11 @@ const namesOf = async (account: string) => (await shelf.getAllKeysAsync()).filte
 export const sealedAnswers: SealedAnswers = {
   async read(account, name) {
     const text = await shelf.getItemAsync(shelfName(account, name));
-    const key = text && (await keyOf(account, false));
+    const key = text && (await keys.keyOf(account, false));
     return text && key ? open(key, account, name, text) : null;
   },
   async readAll(account) {
-    const [rows, key] = await Promise.all([namesOf(account).then((names) => shelf.multiGet(names)), keyOf(account, false)]);
+    const [rows, key] = await Promise.all([namesOf(account).then((names) => shelf.multiGet(names)), keys.keyOf(account, false)]);
     const opened = new Map<string, string>();
     if (!key) return opened;
     await Promise.all(
@@ -68,7 +56,7 @@ export const sealedAnswers: SealedAnswers = {
     return opened;
   },
   async write(account, name, value) {
-    const key = await keyOf(account, true);
+    const key = await keys.keyOf(account, true);
     if (!key) throw new Error('No key for the kept answers');
     const sealed = await aesEncryptAsync(new TextEncoder().encode(value), key, {
       additionalData: associatedData(account, name),
@@ -79,7 +67,7 @@ export const sealedAnswers: SealedAnswers = {
     await shelf.removeItemAsync(shelfName(account, name));
   },
   async forget(account) {
-    keys.delete(account);
+    keys.forget(account);
     await keyValueStore.removeItem(keyName(account));
     await shelf.multiRemove(await namesOf(account));
   },

@@ -1,5 +1,5 @@
 import { databaseOpener, promised } from '../indexed-db';
-import { accountOfShelfName, associatedData, shelfName } from './sealing';
+import { accountOfShelfName, associatedData, keyCache, shelfName } from './sealing';
 import type { SealedAnswers } from './types';
 
 export type { SealedAnswers } from './types';
@@ -13,30 +13,18 @@ interface SealedValue {
 }
 
 const store = databaseOpener('orbelia-kept-answers', [KEYS, VALUES]);
-const keys = new Map<string, Promise<CryptoKey | undefined>>();
 
 /** Every value of an account's: its shelf names all begin with the account and a slash. */
 const valuesOf = (account: string) => IDBKeyRange.bound(`${account}/`, `${account}/\uffff`);
 
-/** The account's key, generated non-extractable on its first write: the page's script can use it, never read it. */
-function keyOf(account: string, create: boolean): Promise<CryptoKey | undefined> {
-  const known = keys.get(account);
-  if (known) return known;
-  const found = (async () => {
-    const stored = await promised<CryptoKey | undefined>((await store(KEYS, 'readonly')).get(account));
-    if (stored || !create) return stored;
-    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    await promised((await store(KEYS, 'readwrite')).put(created, account));
-    return created;
-  })();
-  keys.set(account, found);
-  // Only a key found or made is remembered; a missing one is looked for again next time.
-  found.then(
-    (key) => key ?? keys.delete(account),
-    () => keys.delete(account),
-  );
-  return found;
-}
+// The account's key, generated non-extractable on its first write: the page's script can use it, never read it.
+const keys = keyCache(async (account, create) => {
+  const stored = await promised<CryptoKey | undefined>((await store(KEYS, 'readonly')).get(account));
+  if (stored || !create) return stored;
+  const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  await promised((await store(KEYS, 'readwrite')).put(created, account));
+  return created;
+});
 
 /** The opened value, or null for one that no longer opens under its own key, as good as none. */
 async function open(key: CryptoKey, account: string, name: string, sealed: SealedValue): Promise<string | null> {
@@ -55,7 +43,7 @@ async function open(key: CryptoKey, account: string, name: string, sealed: Seale
 export const sealedAnswers: SealedAnswers = {
   async read(account, name) {
     const sealed = await promised<SealedValue | undefined>((await store(VALUES, 'readonly')).get(shelfName(account, name)));
-    const key = sealed && (await keyOf(account, false));
+    const key = sealed && (await keys.keyOf(account, false));
     return sealed && key ? open(key, account, name, sealed) : null;
   },
   async readAll(account) {
@@ -63,7 +51,7 @@ export const sealedAnswers: SealedAnswers = {
     const [names, sealed, key] = await Promise.all([
       promised(values.getAllKeys(valuesOf(account))),
       promised<SealedValue[]>(values.getAll(valuesOf(account))),
-      keyOf(account, false),
+      keys.keyOf(account, false),
     ]);
     const opened = new Map<string, string>();
     if (!key) return opened;
@@ -74,7 +62,7 @@ export const sealedAnswers: SealedAnswers = {
     return opened;
   },
   async write(account, name, value) {
-    const key = await keyOf(account, true);
+    const key = await keys.keyOf(account, true);
     if (!key) throw new Error('No key for the kept answers');
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(
@@ -88,7 +76,7 @@ export const sealedAnswers: SealedAnswers = {
     await promised((await store(VALUES, 'readwrite')).delete(shelfName(account, name)));
   },
   async forget(account) {
-    keys.delete(account);
+    keys.forget(account);
     await promised((await store(KEYS, 'readwrite')).delete(account));
     await promised((await store(VALUES, 'readwrite')).delete(valuesOf(account)));
   },
