@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { messagesScreen, openScreen } from '../app';
+import { drawerEntry, messagesScreen, openDrawer, openScreen, signIn } from '../app';
 import { FULL_MODULES_STUDENT } from '../demo';
 import { portalControls } from '../portal';
 
@@ -37,4 +37,81 @@ test('Enter with a field left empty sends nothing', async ({ page, request }) =>
   await page.waitForTimeout(500);
   expect((await portalControls(request).requests()).filter((logged) => logged.path.endsWith('/auth_user'))).toEqual([]);
   await expect(page).toHaveTitle('Login · Orbelia');
+});
+
+const folderTrail = (page: Page) => page.getByTestId('folder-trail').filter({ visible: true });
+
+/** Signs in and opens a library screen from the drawer, once the drawer has slid away. */
+async function openLibrary(page: Page, entry: 'Documents' | 'Videos') {
+  await page.goto('/');
+  await signIn(page, FULL_MODULES_STUDENT);
+  await openScreen(page, entry);
+  await expect(drawerEntry(page, entry)).not.toBeInViewport();
+}
+
+test("the browser's Back goes up one folder in Documents before it leaves the screen", async ({ page }) => {
+  await openLibrary(page, 'Documents');
+  for (const folder of ['Physics', 'Chapter 1 - Motion', 'Worksheets']) {
+    await page.getByText(folder, { exact: true }).click();
+  }
+  await expect(folderTrail(page)).toHaveText('Home/Physics/Chapter 1 - Motion/Worksheets');
+
+  await page.goBack();
+  await expect(folderTrail(page)).toHaveText('Home/Physics/Chapter 1 - Motion');
+  // The drawer's own step in the history leaves the folders as they are.
+  await openDrawer(page);
+  await expect(drawerEntry(page, 'Documents')).toBeInViewport();
+  await page.goBack();
+  await expect(drawerEntry(page, 'Documents')).not.toBeInViewport();
+  await expect(folderTrail(page)).toHaveText('Home/Physics/Chapter 1 - Motion');
+
+  await page.goBack();
+  await expect(folderTrail(page)).toHaveText('Home/Physics');
+  await page.goBack();
+  await expect(folderTrail(page)).toHaveCount(0);
+  await expect(page.getByText('Physics', { exact: true })).toBeVisible();
+  await expect(page).toHaveTitle('Documents · Orbelia');
+
+  await page.goBack();
+  await expect(messagesScreen(page)).toBeVisible();
+  await expect(page).toHaveTitle('Messages · Orbelia');
+});
+
+test('after Home in the trail, one Back leaves Documents: no step is left behind', async ({ page }) => {
+  await openLibrary(page, 'Documents');
+  await page.getByText('Physics', { exact: true }).click();
+  await page.getByText('Chapter 1 - Motion', { exact: true }).click();
+  await folderTrail(page).getByRole('button', { name: 'Home' }).click();
+  await expect(folderTrail(page)).toHaveCount(0);
+
+  await page.goBack();
+  await expect(messagesScreen(page)).toBeVisible();
+});
+
+test("the browser's Back closes the video player, then goes up from the video's folder", async ({ page }) => {
+  await openLibrary(page, 'Videos');
+  await page.getByText('Physics Lectures', { exact: true }).click();
+  await page.getByText('Mechanics', { exact: true }).click();
+  await page.getByText('Motion in a Plane', { exact: true }).click();
+  const player = page.locator('iframe[title="Video player"]');
+  await expect(player).toHaveCount(1);
+
+  await page.goBack();
+  await expect(player).toHaveCount(0);
+  await expect(folderTrail(page)).toHaveText('Home/Physics Lectures/Mechanics');
+  await expect(page.getByText('Motion in a Plane', { exact: true })).toBeVisible();
+
+  // Closed by its own button, the player leaves no step behind: Back goes up a folder.
+  await page.getByText('Motion in a Plane', { exact: true }).click();
+  await expect(player).toHaveCount(1);
+  await page.getByRole('button', { name: 'Close video' }).click();
+  await expect(player).toHaveCount(0);
+  await page.goBack();
+  await expect(folderTrail(page)).toHaveText('Home/Physics Lectures');
+  await page.goBack();
+  await expect(folderTrail(page)).toHaveCount(0);
+  await expect(page).toHaveTitle('Videos · Orbelia');
+
+  await page.goBack();
+  await expect(messagesScreen(page)).toBeVisible();
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Linking, RefreshControl } from 'react-native';
+import { DeviceEventEmitter, Linking, RefreshControl } from 'react-native';
 
 import { keyValueStore } from '@/platform/secure-storage';
 import { queryKeys } from '@/services/query-keys';
@@ -119,6 +119,25 @@ describe('Documents, a folder browser', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Home' }));
     expect(screen.getByText('Scan')).toBeTruthy();
     expect(screen.queryByTestId('folder-trail')).toBeNull();
+  });
+
+  it("goes up one folder at a time on the phone's back button, and only then leaves the screen", async () => {
+    await openDocuments();
+    fireEvent.press(screen.getByText('Physics'));
+    fireEvent.press(await screen.findByText('Motion'));
+    expect(await screen.findByText('Worksheet')).toBeTruthy();
+    const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+
+    pressBack();
+    expect(screen.getByTestId('folder-trail')).toHaveTextContent('Home/Physics');
+    expect(screen.getByText('Syllabus')).toBeTruthy();
+    pressBack();
+    expect(screen.queryByTestId('folder-trail')).toBeNull();
+    expect(screen.getByText('Scan')).toBeTruthy();
+    expect(screen).toHavePathname('/documents');
+
+    pressBack();
+    await waitFor(() => expect(screen).not.toHavePathname('/documents'));
   });
 
   it('sends one request for quick typing, with the folder, and the empty text follows the field at once', async () => {

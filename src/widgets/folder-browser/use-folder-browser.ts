@@ -9,6 +9,7 @@ import { useAuth } from '@/state/use-auth';
 import { useDebouncedValue } from '@/util/debounce';
 import { ignoreFailure } from '@/util/ignore-failure';
 import type { Loose } from '@/util/records';
+import { useBackWithinScreen } from '@/widgets/use-back-within-screen';
 import { useKeptAnswer } from '@/widgets/use-kept-answer';
 
 import { folderIdOf, readListing } from './listing';
@@ -27,6 +28,8 @@ export function useFolderBrowser<Item>(description: FolderBrowserDescription<Ite
   const search = useDebouncedValue(searchText, SEARCH_DEBOUNCE_MS);
   const [trail, setTrail] = useState<TrailEntry[]>([]);
   const folderId = trail.at(-1)?.id ?? null;
+  // Back goes up one folder before it leaves the screen, as it does in a file manager or a web page.
+  useBackWithinScreen(trail.length > 0, () => setTrail((current) => current.slice(0, -1)));
 
   // No placeholder data: a key's own listing or nothing, so an answer for an earlier key never shows.
   const query = useQuery({

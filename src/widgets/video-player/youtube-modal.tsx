@@ -2,6 +2,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 
 import type { SharedVideo } from '@/services/library';
 import type { Loose } from '@/util/records';
+import { useBackWithinScreen } from '@/widgets/use-back-within-screen';
 
 import { YouTubePlayer } from './youtube-player';
 
@@ -17,6 +18,8 @@ export interface YouTubeModalProps {
  * `onClose`, and the owner hides it and lets the video go.
  */
 export function YouTubeModal({ visible, video, onClose }: YouTubeModalProps) {
+  // The modal takes the phone's back request itself; the browser's Back needs a step of its own.
+  useBackWithinScreen(visible, onClose);
   return (
     // The player paints the black itself, so an address it refuses shows no black flash over its alert.
     <Modal visible={visible} animationType="fade" onRequestClose={onClose} transparent aria-label="Video player">
