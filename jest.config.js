@@ -6,12 +6,6 @@ module.exports = {
   setupFiles: ['<rootDir>/jest.setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.after-env.js'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-  // The preset's list of packages to transform, with @noble, which ships only ES modules.
-  transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@noble))',
-    '/node_modules/react-native-reanimated/plugin/',
-    '/node_modules/@react-native/babel-preset/',
-  ],
   testTimeout: 20000,
   // The preset's stand-ins for native modules are jest.fn()s made once a file, and each keeps every
   // call it gets with its arguments: an animation's end callback, and with it the screen it ran in.

@@ -1,5 +1,4 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { sha256Hex } from './sha256';
 
 /** The scope of what belongs to the phone rather than to one student, such as the saved accounts. */
 export const PHONE_SCOPE = 'phone';
@@ -9,7 +8,7 @@ export const SIGNED_OUT_SCOPE = 'signed-out';
 
 /** A short, stable name of a text that says nothing of the text: 32 hex digits of its SHA-256. */
 export function digestOf(text: string): string {
-  return bytesToHex(sha256(utf8ToBytes(text))).slice(0, 32);
+  return sha256Hex(text).slice(0, 32);
 }
 
 /**
