@@ -11,12 +11,18 @@ const importsToModules = require('./scripts/babel/imports-to-modules.cjs');
 // modules: what the plugins are told lives here, and a change to a plugin's own code needs the
 // caches cleared (`npx expo export --clear`, `npx jest --clearCache`).
 
-// The UI kit's own import rewriting has no entry for the light theme, which would keep the whole
-// kit's index in the bundle for one object; this points that one name at its module first.
-const PAPER_EXTRA_MODULES = { MD3LightTheme: 'react-native-paper/lib/module/styles/themes/v3/LightTheme' };
+// The UI kit's own import rewriting has no entry for its two themes and its adapter of the
+// navigator's theme, which would keep the whole kit's index in the bundle for them; this points
+// those names at their modules first.
+const PAPER_EXTRA_MODULES = {
+  MD3LightTheme: 'react-native-paper/lib/module/styles/themes/v3/LightTheme',
+  MD3DarkTheme: 'react-native-paper/lib/module/styles/themes/v3/DarkTheme',
+  adaptNavigationTheme: 'react-native-paper/lib/module/core/theming',
+};
 
 // The icon font's glyph map names some 7000 icons and is the largest module of the web script.
-// Only these go into the bundle: every text in the app's sources and in the UI kit's that is an
+// Only these go into the bundle, in the glyph map and in the font (metro.config.js cuts the font
+// down to them): every text in the app's sources and in the UI kit's that is an
 // icon name (a few are plain words that happen to be icon names too). The list is written out
 // here rather than found at each build for the cache's sake (above); the icon plugin stops a build
 // that uses an icon missing from it.
@@ -25,6 +31,7 @@ const ICONS_IN_BUNDLE = [
   'account-group',
   'album',
   'alert',
+  'alpha',
   'android',
   'archive',
   'arrow-left',
@@ -34,6 +41,7 @@ const ICONS_IN_BUNDLE = [
   'bell',
   'bell-outline',
   'bluetooth',
+  'blur',
   'book',
   'book-education',
   'book-open-variant',
@@ -132,8 +140,10 @@ const ICONS_IN_BUNDLE = [
   'solid',
   'speedometer',
   'star',
+  'switch',
   'tab',
   'text',
+  'theme-light-dark',
   'train',
   'trophy',
   'undo',
@@ -165,3 +175,5 @@ module.exports = function (api) {
     ],
   };
 };
+// The bundler cuts the icon font down to the same icons (metro.config.js).
+module.exports.ICONS_IN_BUNDLE = ICONS_IN_BUNDLE;

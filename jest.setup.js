@@ -27,3 +27,5 @@ jest.mock('@react-native-community/datetimepicker', () => ({ __esModule: true, d
 jest.mock('expo-sqlite/kv-store', () => require('@/test-support/sqlite-kv-stand-in'));
 // So is expo-crypto's AES-GCM; Node's does the same work behind the same calls.
 jest.mock('expo-crypto', () => require('@/test-support/expo-crypto-stand-in'));
+// Local notifications are scheduled by the phone; an in-memory stand-in keeps what is waiting.
+jest.mock('expo-notifications', () => require('@/test-support/expo-notifications-stand-in'));

@@ -82,6 +82,21 @@ async function measureAndroid(outDir) {
   return hbc;
 }
 
+/**
+ * The fonts and images an Android install carries: every file under the export's assets folder.
+ *
+ * @param {string} outDir
+ */
+async function measureAndroidAssets(outDir) {
+  const dir = path.join(outDir, 'assets');
+  let total = 0;
+  for (const name of await readdir(dir, { recursive: true })) {
+    const info = await stat(path.join(dir, name));
+    if (info.isFile()) total += info.size;
+  }
+  return total;
+}
+
 /** @param {string} pkg */
 async function version(pkg) {
   return JSON.parse(await readFile(path.join(modules, pkg, 'package.json'), 'utf8')).version;
@@ -124,6 +139,8 @@ async function main() {
     const blankPackages = await webBytesByPackage(out('blank-web'));
     const appHbc = await measureAndroid(out('app-android'));
     const blankHbc = await measureAndroid(out('blank-android'));
+    const appAssets = await measureAndroidAssets(out('app-android'));
+    const blankAssets = await measureAndroidAssets(out('blank-android'));
 
     const versions = await Promise.all(
       ['expo', 'expo-router', 'react-native'].map(async (pkg) => `${pkg} ${await version(pkg)}`),
@@ -137,6 +154,8 @@ async function main() {
         row('web JS, gzip level 9', appWeb.gzip, blankWeb.gzip, bytes),
         row('web JS, raw', appWeb.raw, blankWeb.raw, bytes),
         row('Android bytecode (.hbc)', appHbc, blankHbc, bytes),
+        row('Android assets (fonts, images)', appAssets, blankAssets, bytes),
+        row('Android install, bytecode + assets', appHbc + appAssets, blankHbc + blankAssets, bytes),
         row('web export time', time['app-web'], time['blank-web'], seconds),
         row('Android export time', time['app-android'], time['blank-android'], seconds),
         '',

@@ -61,3 +61,17 @@ export async function expectDrawerHeader(page: Page, student: DemoStudent) {
   await expect(header.getByText(student.name, { exact: true })).toBeVisible();
   await expect(header.getByText(student.organization, { exact: true })).toBeVisible();
 }
+
+export type AppearanceChoice = 'Light' | 'Dark' | 'Follow the phone';
+
+/**
+ * Picks a theme through Profile → Appearance, as a student does, from any screen of the drawer.
+ * Leaves the app on the Appearance screen, with the choice applied.
+ */
+export async function chooseAppearance(page: Page, choice: AppearanceChoice) {
+  await openScreen(page, 'Profile');
+  await page.getByRole('button', { name: 'Appearance', exact: true }).filter({ visible: true }).click();
+  const option = page.getByRole('radio', { name: choice, exact: true }).filter({ visible: true });
+  await option.click();
+  await expect(option).toBeChecked();
+}

@@ -1,9 +1,25 @@
 // @ts-check
 // node --test scripts/check-android-manifest.test.mjs
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { checkReleaseManifest, checkStandInManifest, mergedPermissions, readElements } from './check-android-manifest.mjs';
+import { renderBrandImage } from './brand-images.mjs';
+import {
+  checkProductionProfile,
+  checkProductionProject,
+  checkReleaseManifest,
+  checkStandInManifest,
+  launcherIconProblems,
+  mergedPermissions,
+  notificationProblems,
+  readElements,
+} from './check-android-manifest.mjs';
+import { ROOT } from './lib.mjs';
 
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 
@@ -54,6 +70,25 @@ const PUSH_LIBRARY = {
     '</manifest>',
   ].join('\n'),
 };
+// The calendar permissions, which the calendar library's config plugin adds; where they are written does not matter to the check.
+const CALENDAR_LIBRARY = {
+  file: 'node_modules/calendar/android/src/main/AndroidManifest.xml',
+  xml: [
+    '<manifest xmlns:android="http://schemas.android.com/apk/res/android">',
+    '  <uses-permission android:name="android.permission.READ_CALENDAR"/>',
+    '  <uses-permission android:name="android.permission.WRITE_CALENDAR"/>',
+    '</manifest>',
+  ].join('\n'),
+};
+// The local notifications library's own, for reminders scheduled before a restart of the phone.
+const NOTIFICATIONS_LIBRARY = {
+  file: 'node_modules/notifications/android/src/main/AndroidManifest.xml',
+  xml: [
+    '<manifest xmlns:android="http://schemas.android.com/apk/res/android">',
+    '  <uses-permission android:name="android.permission.RECEIVE_BOOT_COMPLETED"/>',
+    '</manifest>',
+  ].join('\n'),
+};
 const PICKER_LIBRARY = {
   file: 'node_modules/picker/android/src/main/AndroidManifest.xml',
   xml: [
@@ -91,7 +126,7 @@ function project({
   permissions = SOUND_PERMISSIONS,
   queries,
   application = SOUND_APPLICATION,
-  libraries = [PUSH_LIBRARY],
+  libraries = [PUSH_LIBRARY, CALENDAR_LIBRARY, NOTIFICATIONS_LIBRARY],
   resources = {},
 }) {
   /** @type {Record<string, string>} */
@@ -146,7 +181,7 @@ describe('the release manifest check', () => {
     ],
     [
       'a permission a library brings in',
-      { libraries: [PUSH_LIBRARY, PICKER_LIBRARY] },
+      { libraries: [PUSH_LIBRARY, CALENDAR_LIBRARY, NOTIFICATIONS_LIBRARY, PICKER_LIBRARY] },
       `asks for android.permission.CAMERA, which the app does not use: ${PICKER_LIBRARY.file}:3: <uses-permission android:name="android.permission.CAMERA" />`,
     ],
     [
@@ -405,5 +440,390 @@ describe('clear-text traffic in a build for the loopback stand-in', () => {
       '  </domain-config>',
     );
     assert.deepEqual(standIn({ network: pinned }), []);
+  });
+});
+
+describe('the project generated with the production profile', () => {
+  const GRADLE = 'android/app/build.gradle';
+  const SOUND_GRADLE = [
+    'apply plugin: "com.android.application"',
+    "def signWithUploadKey = ['ORBELIA_UPLOAD_STORE_FILE'].every { System.getenv(it) }",
+    'android {',
+    "    namespace 'org.orbelia.student'",
+    '    defaultConfig {',
+    "        applicationId 'org.orbelia.student'",
+    '        versionCode 7',
+    '        versionName "1.2.0"',
+    '        buildConfigField "String", "LEVEL", "\\"${findProperty(\'level\') ?: \'stable\'}\\""',
+    '    }',
+    '    signingConfigs {',
+    '        if (signWithUploadKey) {',
+    '            upload {',
+    "                storeFile file(System.getenv('ORBELIA_UPLOAD_STORE_FILE'))",
+    "                storePassword System.getenv('ORBELIA_UPLOAD_STORE_PASSWORD')",
+    '                keyAlias System.getenv("ORBELIA_UPLOAD_KEY_ALIAS")',
+    "                keyPassword System.getenv('ORBELIA_UPLOAD_KEY_PASSWORD')",
+    '            }',
+    '        }',
+    '        debug {',
+    "            storeFile file('debug.keystore')",
+    "            storePassword 'android'",
+    '        }',
+    '    }',
+    '    buildTypes {',
+    '        debug {',
+    '            signingConfig signingConfigs.debug',
+    '        }',
+    '        release {',
+    '            // see https://reactnative.dev/docs/signed-apk-android',
+    '            /* signingConfig signingConfigs.debug */',
+    '            signingConfig signWithUploadKey ? signingConfigs.upload : signingConfigs.debug',
+    '            minifyEnabled false',
+    '        }',
+    '    }',
+    '}',
+  ].join('\n');
+  const SECRETS = {
+    ORBELIA_UPLOAD_STORE_PASSWORD: 'store-password-stand-in',
+    ORBELIA_UPLOAD_KEY_PASSWORD: 'key-password-stand-in',
+  };
+
+  /**
+   * @param {{ gradle?: [string, string][], application?: string, extra?: string[], linkedModules?: string[],
+   *   files?: import('./check-android-manifest.mjs').TextFile[] }} [change]
+   */
+  const production = ({ gradle = [], application = SOUND_APPLICATION, extra = [], linkedModules = [], files = [] } = {}) =>
+    checkProductionProject({
+      gradle: { file: GRADLE, text: gradle.reduce((text, [from, to]) => text.replace(from, to), SOUND_GRADLE) },
+      app: {
+        file: MANIFEST,
+        xml: manifest({ permissions: SOUND_PERMISSIONS, queries: [...SOUND_QUERIES, ...extra], application }),
+      },
+      linkedModules: ['expo', 'expo-secure-store', ...linkedModules],
+      files: [{ file: GRADLE, text: SOUND_GRADLE }, ...files],
+      release: { version: '1.2.0', versionCode: 7 },
+      secrets: SECRETS,
+    });
+
+  it('passes the release version and package name, upload-key signing read from the environment, and no debug setting', () => {
+    assert.deepEqual(production(), []);
+  });
+
+  for (const [fault, gradle, expected] of /** @type {[string, [string, string][], string[]][]} */ ([
+    [
+      'a version code other than the release',
+      [['versionCode 7', 'versionCode 6']],
+      [`does not set versionCode to the version code of release.json, 7: ${GRADLE}:7: versionCode 6`],
+    ],
+    [
+      'a version name other than the release',
+      [['versionName "1.2.0"', "versionName '1.1.0'"]],
+      [`does not set versionName to the version name of release.json, 1.2.0: ${GRADLE}:8: versionName '1.1.0'`],
+    ],
+    [
+      'no version code at all',
+      [['        versionCode 7\n', '']],
+      [`does not set versionCode to the version code of release.json, 7: ${GRADLE} (not set)`],
+    ],
+    [
+      'another package name',
+      [
+        ["applicationId 'org.orbelia.student'", "applicationId 'org.orbelia.staff'"],
+        ["namespace 'org.orbelia.student'", "namespace 'org.orbelia.staff'"],
+      ],
+      [
+        `does not set applicationId to the package name org.orbelia.student: ${GRADLE}:6: applicationId 'org.orbelia.staff'`,
+        `does not set namespace to the package name org.orbelia.student: ${GRADLE}:4: namespace 'org.orbelia.staff'`,
+      ],
+    ],
+    [
+      'a release build signed with the debug key alone',
+      [['signingConfig signWithUploadKey ? signingConfigs.upload : signingConfigs.debug', 'signingConfig signingConfigs.debug']],
+      [`signs the release build with the debug key alone: ${GRADLE}:32: signingConfig signingConfigs.debug`],
+    ],
+    [
+      'a password written into the build script',
+      [["storePassword System.getenv('ORBELIA_UPLOAD_STORE_PASSWORD')", "storePassword 'hunter2'"]],
+      [
+        `does not read storePassword of the upload signing config from ORBELIA_UPLOAD_STORE_PASSWORD: ${GRADLE}:15: storePassword 'hunter2'`,
+      ],
+    ],
+    [
+      'the key file read from another variable, and the alias left out',
+      [
+        ["file(System.getenv('ORBELIA_UPLOAD_STORE_FILE'))", "file(System.getenv('UPLOAD_STORE_FILE'))"],
+        ['                keyAlias System.getenv("ORBELIA_UPLOAD_KEY_ALIAS")\n', ''],
+      ],
+      [
+        `does not read storeFile of the upload signing config from ORBELIA_UPLOAD_STORE_FILE: ${GRADLE}:14: storeFile file(System.getenv('UPLOAD_STORE_FILE'))`,
+        `does not read keyAlias of the upload signing config from ORBELIA_UPLOAD_KEY_ALIAS: ${GRADLE} (not set)`,
+      ],
+    ],
+    [
+      'a signing config the release build names but nobody defines',
+      [['signingConfigs.upload', 'signingConfigs.store']],
+      [
+        `names a signing config that is not there, store: ${GRADLE}:32: signingConfig signWithUploadKey ? signingConfigs.store : signingConfigs.debug`,
+      ],
+    ],
+    [
+      'a debuggable release build',
+      [['            minifyEnabled false', '            minifyEnabled false\n            debuggable true']],
+      [`makes the release build debuggable: ${GRADLE}:34: debuggable true`],
+    ],
+  ])) {
+    it(`names the offending line for ${fault}`, () => {
+      assert.deepEqual(production({ gradle }), expected);
+    });
+  }
+
+  it('refuses an upload key value written anywhere in the generated project', () => {
+    const files = [{ file: 'android/gradle.properties', text: 'UPLOAD_KEY_PASSWORD=key-password-stand-in\n' }];
+    assert.deepEqual(production({ files }), ['writes the value of ORBELIA_UPLOAD_KEY_PASSWORD into android/gradle.properties']);
+  });
+
+  it('refuses the development client, linked or in the manifest, and a debuggable manifest', () => {
+    assert.deepEqual(
+      production({
+        application: `${SOUND_APPLICATION} android:debuggable="true"`,
+        extra: ['  <activity android:name="expo.modules.devlauncher.launcher.DevLauncherActivity"/>'],
+        linkedModules: ['expo-dev-client', 'expo-dev-launcher'],
+      }),
+      [
+        'links the development tool expo-dev-client into the production build',
+        'links the development tool expo-dev-launcher into the production build',
+        `sets android:debuggable: ${MANIFEST}:8: <application ${SOUND_APPLICATION} android:debuggable="true">`,
+        `declares a development tool in the production manifest: ${MANIFEST}:16: <activity android:name="expo.modules.devlauncher.launcher.DevLauncherActivity"/>`,
+      ],
+    );
+  });
+});
+
+describe('the production profile of eas.json', () => {
+  const SOUND_EAS = {
+    cli: { appVersionSource: 'local' },
+    build: { production: { environment: 'production', distribution: 'store', android: { buildType: 'app-bundle' } } },
+  };
+  /** @param {Record<string, unknown>} change */
+  const withProduction = (change) => ({ ...SOUND_EAS, build: { production: { ...SOUND_EAS.build.production, ...change } } });
+
+  it('passes the committed eas.json', () => {
+    assert.deepEqual(checkProductionProfile(JSON.parse(readFileSync(join(ROOT, 'eas.json'), 'utf8'))), []);
+  });
+
+  for (const [fault, easJson, expected] of /** @type {[string, unknown, string[]][]} */ ([
+    ['no production profile', { cli: SOUND_EAS.cli, build: {} }, ['eas.json has no build.production profile']],
+    [
+      'the version code kept by EAS',
+      { ...SOUND_EAS, cli: { appVersionSource: 'remote' } },
+      ['eas.json: cli.appVersionSource must be "local", as the version code is kept in release.json'],
+    ],
+    [
+      'a version code raised by EAS',
+      withProduction({ autoIncrement: true }),
+      [
+        'eas.json: the production profile must not raise the version code itself: scripts/release-version.mjs does, in release.json',
+      ],
+    ],
+    [
+      'an APK for internal distribution with the development client',
+      withProduction({ distribution: 'internal', developmentClient: true, android: { buildType: 'apk' } }),
+      [
+        'eas.json: the production profile must not build the development client',
+        'eas.json: the production profile must be built for the store, not for internal distribution',
+        'eas.json: the production profile must build an app bundle',
+      ],
+    ],
+    [
+      'settings from another environment, and a Gradle command of its own',
+      withProduction({ environment: 'preview', extends: 'preview', android: { gradleCommand: ':app:assembleRelease' } }),
+      [
+        'eas.json: the production profile must not extend another profile, so that this check reads what EAS builds',
+        'eas.json: the production profile must take its settings from the EAS environment "production"',
+        'eas.json: the production profile must leave the Gradle command to EAS (bundleRelease)',
+      ],
+    ],
+    [
+      'the loopback stand-in as its service',
+      withProduction({ env: { EXPO_PUBLIC_BASE_URL: 'http://127.0.0.1:8787/api', EXPO_PUBLIC_KEPT_ANSWERS: 'off' } }),
+      ['eas.json: the production profile sets EXPO_PUBLIC_BASE_URL to an address that is not https: http://127.0.0.1:8787/api'],
+    ],
+  ])) {
+    it(`refuses ${fault}`, () => {
+      assert.deepEqual(checkProductionProfile(easJson), expected);
+    });
+  }
+});
+
+describe('the launcher icons of the generated project', () => {
+  const RES = 'android/app/src/main/res';
+  /** @type {[string, number][]} */
+  const DENSITIES = [
+    ['mdpi', 1],
+    ['hdpi', 1.5],
+    ['xhdpi', 2],
+    ['xxhdpi', 3],
+    ['xxxhdpi', 4],
+  ];
+  /** @type {[string, string, number][]} name, source and size in dp */
+  const ICONS = [
+    ['ic_launcher', 'mark.svg', 48],
+    ['ic_launcher_round', 'mark.svg', 48],
+    ['ic_launcher_foreground', 'icon-foreground.svg', 108],
+    ['ic_launcher_background', 'icon-background.svg', 108],
+    ['ic_launcher_monochrome', 'icon-monochrome.svg', 108],
+  ];
+  const ADAPTIVE_ICON = [
+    '<?xml version="1.0" encoding="utf-8"?>',
+    '<adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android">',
+    '    <background android:drawable="@mipmap/ic_launcher_background"/>',
+    '    <foreground android:drawable="@mipmap/ic_launcher_foreground"/>',
+    '    <monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>',
+    '</adaptive-icon>',
+  ].join('\n');
+  /** The template's own icon, which a project keeps when the app's icons are not configured. */
+  const TEMPLATE_ICON = spawnSync(
+    'tar',
+    ['-xzOf', join(ROOT, 'node_modules', 'expo', 'template.tgz'), `package/${RES}/mipmap-mdpi/ic_launcher.webp`],
+    { encoding: 'buffer' },
+  ).stdout;
+
+  /**
+   * The problems of a generated project whose res/ folder holds the app's icons, drawn
+   * from their sources at each density, after `change` has been made to that folder.
+   *
+   * @param {(res: string) => void} change
+   */
+  function problemsAfter(change) {
+    const root = mkdtempSync(join(tmpdir(), 'launcher-icons-'));
+    const res = join(root, RES);
+    try {
+      for (const [density, scale] of DENSITIES) {
+        mkdirSync(join(res, `mipmap-${density}`), { recursive: true });
+        for (const [name, source, size] of ICONS) {
+          const png = renderBrandImage({ file: `${name}.webp`, source, width: size * scale });
+          writeFileSync(join(res, `mipmap-${density}`, `${name}.webp`), png);
+        }
+      }
+      mkdirSync(join(res, 'mipmap-anydpi-v26'));
+      for (const name of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
+        writeFileSync(join(res, 'mipmap-anydpi-v26', name), ADAPTIVE_ICON);
+      }
+      change(res);
+      return launcherIconProblems(root);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  }
+
+  it("passes the app's own icons in every density, with an adaptive icon of three layers", () => {
+    assert.deepEqual(
+      problemsAfter(() => {}),
+      [],
+    );
+  });
+
+  for (const [fault, change, expected] of /** @type {[string, (res: string) => void, (string | RegExp)[]][]} */ ([
+    [
+      "the template's default icon left in one density",
+      (res) => writeFileSync(join(res, 'mipmap-mdpi', 'ic_launcher.webp'), TEMPLATE_ICON),
+      [
+        /^android\/app\/src\/main\/res\/mipmap-mdpi\/ic_launcher\.webp is not the app's own icon: it lies \d+\.\d of 255 from assets\/brand\/mark\.svg$/,
+      ],
+    ],
+    [
+      "the background drawn in the foreground's place",
+      (res) =>
+        writeFileSync(
+          join(res, 'mipmap-xxxhdpi', 'ic_launcher_foreground.webp'),
+          readFileSync(join(res, 'mipmap-xxxhdpi', 'ic_launcher_background.webp')),
+        ),
+      [
+        /^android\/app\/src\/main\/res\/mipmap-xxxhdpi\/ic_launcher_foreground\.webp is not the app's own icon: it lies \d+\.\d of 255 from assets\/brand\/icon-foreground\.svg$/,
+      ],
+    ],
+    [
+      'the themed layer missing in one density',
+      (res) => unlinkSync(join(res, 'mipmap-xxhdpi', 'ic_launcher_monochrome.webp')),
+      ['has no ic_launcher_monochrome in android/app/src/main/res/mipmap-xxhdpi'],
+    ],
+    [
+      'an icon in a format the check cannot read',
+      (res) => writeFileSync(join(res, 'mipmap-hdpi', 'ic_launcher_round.webp'), Buffer.from('RIFF\0\0\0\0WEBPVP8 ')),
+      ['android/app/src/main/res/mipmap-hdpi/ic_launcher_round.webp is not a PNG'],
+    ],
+    [
+      'an adaptive icon without the themed layer',
+      (res) =>
+        writeFileSync(join(res, 'mipmap-anydpi-v26', 'ic_launcher_round.xml'), ADAPTIVE_ICON.replace(/\n.*<monochrome.*/, '')),
+      [
+        "does not take the adaptive icon's <monochrome> from @mipmap/ic_launcher_monochrome: android/app/src/main/res/mipmap-anydpi-v26/ic_launcher_round.xml",
+      ],
+    ],
+    [
+      'no adaptive icon at all',
+      (res) => rmSync(join(res, 'mipmap-anydpi-v26'), { recursive: true }),
+      [
+        'has no adaptive icon android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml',
+        'has no adaptive icon android/app/src/main/res/mipmap-anydpi-v26/ic_launcher_round.xml',
+      ],
+    ],
+  ])) {
+    it(`names the file for ${fault}`, () => {
+      const problems = problemsAfter(change);
+      assert.equal(problems.length, expected.length, problems.join('\n'));
+      expected.forEach((line, at) =>
+        typeof line === 'string' ? assert.equal(problems[at], line) : assert.match(problems[at], line),
+      );
+    });
+  }
+});
+
+describe('what reminders need of the generated project', () => {
+  const ICON =
+    '<meta-data android:name="expo.modules.notifications.default_notification_icon" android:resource="@drawable/notification_icon"/>';
+  const NOTIFICATIONS_LIBRARY = {
+    file: 'node_modules/expo-notifications/android/src/main/AndroidManifest.xml',
+    xml: [
+      '<manifest xmlns:android="http://schemas.android.com/apk/res/android">',
+      '  <application>',
+      '    <receiver android:name=".service.NotificationsService" android:exported="false">',
+      '      <intent-filter>',
+      '        <action android:name="android.intent.action.BOOT_COMPLETED" />',
+      '      </intent-filter>',
+      '    </receiver>',
+      '  </application>',
+      '</manifest>',
+    ].join('\n'),
+  };
+  /** @param {{ meta?: string, libraries?: XmlFile[] }} change */
+  const notifications = ({ meta = ICON, libraries = [PUSH_LIBRARY, NOTIFICATIONS_LIBRARY] }) =>
+    notificationProblems({
+      ...project({ libraries }),
+      // The meta-data sits inside <application>, as the config plugin writes it.
+      app: {
+        file: MANIFEST,
+        xml: manifest({ permissions: SOUND_PERMISSIONS, application: SOUND_APPLICATION }).replace(
+          '  </application>',
+          `    ${meta}\n  </application>`,
+        ),
+      },
+    });
+
+  it('passes the icon named and the restart receiver merged in', () => {
+    assert.deepEqual(notifications({}), []);
+  });
+
+  it('reports a missing icon, another icon, and no restart receiver', () => {
+    assert.deepEqual(notifications({ meta: '' }), [
+      `names no small icon for notifications (expo.modules.notifications.default_notification_icon) in ${MANIFEST}`,
+    ]);
+    assert.match(
+      notifications({ meta: ICON.replace('@drawable/notification_icon', '@drawable/ic_launcher') })[0] ?? '',
+      /names @drawable\/ic_launcher as the notifications' icon/,
+    );
+    assert.deepEqual(notifications({ libraries: [PUSH_LIBRARY] }), [
+      'has no receiver of android.intent.action.BOOT_COMPLETED: reminders would not survive a restart of the phone',
+    ]);
   });
 });

@@ -77,6 +77,24 @@ test("the browser's Back goes up one folder in Documents before it leaves the sc
   await expect(page).toHaveTitle('Messages · Orbelia');
 });
 
+test('a folder left open stays open through a visit to another screen, and Back goes up from the next one opened', async ({
+  page,
+}) => {
+  await openLibrary(page, 'Documents');
+  await page.getByText('Physics', { exact: true }).click();
+  await expect(folderTrail(page)).toHaveText('Home/Physics');
+  await openScreen(page, 'Profile');
+  await openScreen(page, 'Documents');
+  await expect(folderTrail(page)).toHaveText('Home/Physics');
+
+  await page.getByText('Chapter 1 - Motion', { exact: true }).click();
+  await expect(folderTrail(page)).toHaveText('Home/Physics/Chapter 1 - Motion');
+  await page.goBack();
+  await expect(folderTrail(page)).toHaveText('Home/Physics');
+  await page.goBack();
+  await expect(folderTrail(page)).toHaveCount(0);
+});
+
 test('after Home in the trail, one Back leaves Documents: no step is left behind', async ({ page }) => {
   await openLibrary(page, 'Documents');
   await page.getByText('Physics', { exact: true }).click();

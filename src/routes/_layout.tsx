@@ -1,9 +1,9 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/platform/alert';
 import { holdSplash } from '@/platform/splash';
+import { AppThemeProvider } from '@/shell/appearance';
 import { Navigator } from '@/shell/navigator';
 import { queryClient } from '@/shell/query-client';
 
@@ -15,12 +15,12 @@ holdSplash();
 export default function RootLayout() {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={MD3LightTheme}>
+      <AppThemeProvider>
         <QueryClientProvider client={queryClient}>
           <Navigator />
           <AlertHost />
         </QueryClientProvider>
-      </PaperProvider>
+      </AppThemeProvider>
     </SafeAreaProvider>
   );
 }

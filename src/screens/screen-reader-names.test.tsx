@@ -127,7 +127,8 @@ describe('on the Android paths, every icon is hidden from screen readers and eve
       '/attendances',
       { '/api/v4/students/attendances': { data: [ATTENDANCE], meta: {} } },
       'XI - Physics',
-      DRAWER_BUTTONS,
+      // The summary's threshold steppers, named by the threshold each would set.
+      [...DRAWER_BUTTONS, 'Lower the threshold to 70%', 'Raise the threshold to 80%'],
     ],
     [
       'Admissions',

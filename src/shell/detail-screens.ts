@@ -6,4 +6,6 @@ export const DETAIL_SCREENS = [
   ['assignments/[id]', 'Assignment'],
   ['add-account', 'Add Account'],
   ['edit-profile', 'Edit Profile'],
+  ['appearance', 'Appearance'],
+  ['reminders', 'Reminders'],
 ] as const;

@@ -1,31 +1,34 @@
 import type { ErrorBoundaryProps } from 'expo-router';
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import { Button, MD3LightTheme, PaperProvider, Text } from 'react-native-paper';
+import { Button, PaperProvider, Text } from 'react-native-paper';
 
 import { ignoreFailure } from '@/util/ignore-failure';
-import { BUTTON_SLOP } from '@/widgets/touch-target';
+import { BUTTON_TARGET } from '@/widgets/touch-target';
+
+import { APP_THEMES, useColourScheme } from './appearance';
 
 export const SOMETHING_WENT_WRONG_TEXT = 'Something went wrong';
 
 /**
  * What the app shows in place of everything when drawing failed, rather than a blank screen:
  * a plain word and a way back to the first screen. It stands where the root's providers were,
- * so it brings its own theme.
+ * so it brings its own theme, in the scheme the student chose.
  */
 export function ErrorScreen({ retry }: ErrorBoundaryProps) {
   const router = useRouter();
+  const theme = APP_THEMES[useColourScheme()].kit;
   const startAgain = () => {
     router.replace('/');
     retry().catch(ignoreFailure('unchanged'));
   };
   return (
-    <PaperProvider theme={MD3LightTheme}>
-      <View style={styles.screen}>
+    <PaperProvider theme={theme}>
+      <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
         <Text variant="headlineSmall" accessibilityRole="header">
           {SOMETHING_WENT_WRONG_TEXT}
         </Text>
-        <Button mode="contained" hitSlop={BUTTON_SLOP} onPress={startAgain}>
+        <Button mode="contained" contentStyle={BUTTON_TARGET} onPress={startAgain}>
           Back to the start
         </Button>
       </View>
@@ -40,6 +43,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 24,
     padding: 24,
-    backgroundColor: MD3LightTheme.colors.background,
   },
 });

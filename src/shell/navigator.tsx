@@ -11,9 +11,12 @@ import { useAuth } from '@/state/use-auth';
 import { accountKeyOf } from '@/util/account-key';
 import { ignoreFailure } from '@/util/ignore-failure';
 
+import { AppearanceStore, readAppearanceChoice } from './appearance';
+import { DETAIL_HEADER_OPTIONS } from './detail-header';
 import { DETAIL_SCREENS } from './detail-screens';
 import { restoreKeptAnswers } from './kept-answers-persister';
 import { usePageTitle } from './page-title';
+import { useReminders } from './reminders';
 import { useDeviceRegistration } from './use-device-registration';
 import { useSignInSynchronisation } from './use-sign-in-synchronisation';
 
@@ -23,9 +26,11 @@ const messagingClient = createMessagingClient(BASE_URL);
 /** Restores the stored sign-in, then shows only the routes that state allows; runs push messaging for the app's whole life. */
 export function Navigator() {
   const { isLoading, isAuthenticated, restore } = useAuth();
+  const isAppearanceRead = AppearanceStore((state) => state.isRead);
   // Effects start in this order: messaging, synchronisation, restore, registration.
   const { token: messagingToken } = useFirebaseMessage(messagingClient);
   useSignInSynchronisation();
+  useReminders();
 
   const queryClient = useQueryClient();
   useEffect(() => {
@@ -33,16 +38,19 @@ export function Navigator() {
     restore((token) =>
       KEEPS_ANSWERS ? restoreKeptAnswers(queryClient, keptAnswers, accountKeyOf(token)) : Promise.resolve(),
     ).catch(ignoreFailure('unchanged'));
+    // Read beside the sign-in, so that the first screen is drawn once, in its own theme.
+    readAppearanceChoice().catch(ignoreFailure('unchanged'));
   }, [restore, queryClient]);
 
   useDeviceRegistration(messagingToken);
   usePageTitle();
 
+  const isStarting = isLoading || !isAppearanceRead;
   useEffect(() => {
-    if (!isLoading) releaseSplash();
-  }, [isLoading]);
+    if (!isStarting) releaseSplash();
+  }, [isStarting]);
 
-  if (isLoading) return null;
+  if (isStarting) return null;
 
   return (
     <Stack>
@@ -52,7 +60,7 @@ export function Navigator() {
       <Stack.Protected guard={isAuthenticated}>
         <Stack.Screen name="(drawer)" options={{ headerShown: false }} />
         {DETAIL_SCREENS.map(([name, title]) => (
-          <Stack.Screen key={name} name={name} options={{ title, headerBackTitle: 'Back' }} />
+          <Stack.Screen key={name} name={name} options={{ title, ...DETAIL_HEADER_OPTIONS }} />
         ))}
       </Stack.Protected>
       <Stack.Screen name="+not-found" options={{ title: 'Not found' }} />

@@ -14,6 +14,7 @@ import { ignoreFailure } from '@/util/ignore-failure';
 import { asRecord } from '@/util/records';
 
 import { profileRetry, profileRetryDelay } from './query-client';
+import { followRemindersOf } from './reminders';
 
 /** When a query's data began to be fetched, as a place in the order of fetches, and under which token. */
 interface FetchStart {
@@ -64,6 +65,8 @@ function useFetchNotes(queryClient: QueryClient): FetchNotes {
       if (state.isAuthenticated) {
         queryClient.prefetchQuery(profileQuery(notes, accountKeyOf(state.authToken))).catch(ignoreFailure('retried'));
       }
+      // After the note above, so that what reminders fetch counts as fetched for this token.
+      followRemindersOf(queryClient, state);
     });
     const stopCache = queryClient.getQueryCache().subscribe((event) => {
       if (event.type !== 'updated' || event.action.type !== 'fetch') return;

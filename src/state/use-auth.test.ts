@@ -1,5 +1,6 @@
 import { keyValueStore } from '@/platform/secure-storage';
 import { AUTHENTICATION_STORAGE_KEY, DEVICE_TOKEN_STORAGE_KEY, PEOPLE_STORAGE_KEY } from '@/services/storage-keys';
+import { accountKeyOf } from '@/util/account-key';
 
 import { AuthStore } from './auth-store';
 import { logout, restore, switchAccount } from './use-auth';
@@ -58,6 +59,19 @@ describe('switching and signing out', () => {
     await expect(keyValueStore.getItem(AUTHENTICATION_STORAGE_KEY)).resolves.toBeNull();
     await expect(keyValueStore.getItem(PEOPLE_STORAGE_KEY)).resolves.toBe('[{"id":1}]');
     await expect(keyValueStore.getItem(DEVICE_TOKEN_STORAGE_KEY)).resolves.toBe('fcm-1');
+  });
+
+  it('lets go of what the phone keeps for the account signed out, and only for it', async () => {
+    const keptFor = (token: string) => [
+      `@KalvindoStudentApp:attendance_threshold:${accountKeyOf(token)}`,
+      `@KalvindoStudentApp:calendar-events:${accountKeyOf(token)}`,
+      `@KalvindoStudentApp:reminders:${accountKeyOf(token)}`,
+    ];
+    for (const key of [...keptFor('tok-A'), ...keptFor('tok-B')]) await keyValueStore.setItem(key, 'kept');
+    await switchAccount('tok-A');
+    await logout();
+    for (const key of keptFor('tok-A')) await expect(keyValueStore.getItem(key)).resolves.toBeNull();
+    for (const key of keptFor('tok-B')) await expect(keyValueStore.getItem(key)).resolves.toBe('kept');
   });
 
   it('stays signed in when the token cannot be removed', async () => {

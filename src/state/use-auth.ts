@@ -2,7 +2,7 @@ import { useMutation } from '@tanstack/react-query';
 
 import { forgetAccountsOfToken } from '@/services/accounts';
 import { forgetAuthToken, readAuthToken, storeAuthToken } from '@/services/auth-token';
-import { forgetKeptAnswersOf } from '@/services/kept-answers';
+import { forgetWhatThePhoneKeepsFor } from '@/services/forget-account';
 import { login as signInCall, type Credentials } from '@/services/sign-in';
 import { ignoreFailure } from '@/util/ignore-failure';
 
@@ -34,9 +34,8 @@ async function signOutOfPhone({ expired }: { expired: boolean }): Promise<void> 
   const token = AuthStore.getState().authToken;
   if (token) await forgetAccountsOfToken(token);
   await forgetAuthToken();
-  // After the token, so that no answer still on its way is kept; one that fails to go now goes
-  // at the next start, which forgets every account no longer on the phone.
-  if (token) await forgetKeptAnswersOf(token).catch(ignoreFailure('retried'));
+  // After the token, so that no answer still on its way is kept.
+  if (token) await forgetWhatThePhoneKeepsFor(token);
   ProfileStore.getState().resetProfile();
   // Set before the sign-in screen is drawn, so that its first frame already says why.
   SessionNotice.setState({ expired });

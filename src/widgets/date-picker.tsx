@@ -4,7 +4,7 @@ import { Button, type ButtonProps } from 'react-native-paper';
 import { DateDialog } from '@/platform/date-dialog';
 import { DATE_PATTERNS, formatDate } from '@/util/dates';
 
-import { BUTTON_SLOP } from './touch-target';
+import { BUTTON_TARGET } from './touch-target';
 
 export interface DatePickerProps {
   value: Date;
@@ -41,7 +41,7 @@ export function DatePicker({
     <>
       {/* The name begins with the label and ends with the date shown, so that it holds what the button reads. */}
       <Button
-        hitSlop={BUTTON_SLOP}
+        contentStyle={BUTTON_TARGET}
         mode={buttonMode}
         accessibilityLabel={accessibilityLabel && `${accessibilityLabel}, ${shown}`}
         onPress={() => setOpen(true)}

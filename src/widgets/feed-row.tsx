@@ -23,7 +23,7 @@ export function FeedRow({ title, lines, icon, iconBackground }: FeedRowProps) {
           {line}
         </Text>
       ))}
-      left={() => <IconBadge icon={icon} background={iconBackground} color={iconBackground ? '#ffffff' : undefined} />}
+      left={() => <IconBadge icon={icon} background={iconBackground} />}
     />
   );
 }

@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
-import { Card } from 'react-native-paper';
+import { Button, Card } from 'react-native-paper';
+
+import { SPACING } from './spacing';
+import { BUTTON_TARGET } from './touch-target';
 
 /**
  * A form in one card on a screen that scrolls and makes room for the keyboard.
@@ -13,15 +16,36 @@ export function FormCardScreen({ title, testID, children }: { title?: string; te
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID={testID}>
         <Card>
           {title !== undefined ? <Card.Title title={title} /> : null}
-          <Card.Content style={styles.fields}>{children}</Card.Content>
+          {/* The kit pads only the top of a card's first part, and counts an absent title as one. */}
+          <Card.Content style={[styles.fields, title === undefined && styles.firstPart]}>{children}</Card.Content>
         </Card>
       </ScrollView>
     </KeyboardAvoidingView>
   );
 }
 
+/** The form's one sending button, at the foot of its card: busy while the form is being sent. */
+export function FormSubmitButton({
+  enabled,
+  busy,
+  onPress,
+  children,
+}: {
+  enabled: boolean;
+  busy: boolean;
+  onPress(): void;
+  children: ReactNode;
+}) {
+  return (
+    <Button contentStyle={BUTTON_TARGET} mode="contained" disabled={!enabled} loading={busy} onPress={onPress}>
+      {children}
+    </Button>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { padding: 16 },
-  fields: { gap: 12 },
+  content: { padding: SPACING.medium },
+  fields: { gap: SPACING.medium },
+  firstPart: { paddingTop: SPACING.medium },
 });

@@ -1,17 +1,29 @@
 import { StyleSheet } from 'react-native';
 import { Avatar } from 'react-native-paper';
 
-import { Decorative } from './decorative';
+import { inkOn } from '@/util/palette';
 
-/** The round icon at the start of a row; the row's texts say what it shows. */
-export function IconBadge({ icon, background, color }: { icon: string; background?: string; color?: string }) {
+import { Decorative } from './decorative';
+import { SCREEN_INSET } from './spacing';
+
+/**
+ * The round icon at the start of a row; the row's texts say what it shows. On a colour of its
+ * own the icon takes the ink that stands out on it; otherwise both come from the theme.
+ */
+export function IconBadge({ icon, background }: { icon: string; background?: string }) {
   return (
     <Decorative style={styles.slot}>
-      <Avatar.Icon size={36} icon={icon} color={color} style={background ? { backgroundColor: background } : undefined} />
+      <Avatar.Icon
+        size={36}
+        icon={icon}
+        color={background ? inkOn(background) : undefined}
+        style={background ? { backgroundColor: background } : undefined}
+      />
     </Decorative>
   );
 }
 
 const styles = StyleSheet.create({
-  slot: { marginLeft: 8, alignSelf: 'center' },
+  // Rows give their start piece no inset of their own: the badge keeps the screen's.
+  slot: { marginLeft: SCREEN_INSET, alignSelf: 'center' },
 });

@@ -4,7 +4,8 @@ import { Button, Text, useTheme } from 'react-native-paper';
 
 import { DATE_PATTERNS, formatDate } from '@/util/dates';
 
-import { BUTTON_SLOP } from './touch-target';
+import { SCREEN_INSET, SPACING } from './spacing';
+import { BUTTON_TARGET } from './touch-target';
 import type { KeptAnswer } from './use-kept-answer';
 
 const EARLIER_DAY_PATTERN = 'dd MMM, h:mm a';
@@ -37,7 +38,7 @@ export function OfflineNotice({ kept, onRetry }: { kept: KeptAnswer; onRetry: ()
         ) : null}
       </View>
       {showsKept ? (
-        <Button mode="text" compact onPress={onRetry} hitSlop={BUTTON_SLOP} accessibilityLabel="Retry loading">
+        <Button mode="text" compact onPress={onRetry} contentStyle={BUTTON_TARGET} accessibilityLabel="Retry loading">
           Retry
         </Button>
       ) : null}
@@ -46,6 +47,13 @@ export function OfflineNotice({ kept, onRetry }: { kept: KeptAnswer; onRetry: ()
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingLeft: 16, paddingRight: 8, gap: 8 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingLeft: SCREEN_INSET,
+    paddingRight: SPACING.small,
+    gap: SPACING.small,
+  },
   message: { flex: 1 },
 });

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { BUTTON_SLOP } from './touch-target';
+import { SPACING } from './spacing';
+import { BUTTON_TARGET } from './touch-target';
 
 export function LoadingView({ text }: { text: string }) {
   return (
@@ -30,7 +31,7 @@ export function MessageWithAction({
       <Text variant="bodyMedium" style={styles.centeredText}>
         {text}
       </Text>
-      <Button mode="contained" onPress={onAction} hitSlop={BUTTON_SLOP}>
+      <Button mode="contained" onPress={onAction} contentStyle={BUTTON_TARGET}>
         {action}
       </Button>
       {children}
@@ -76,7 +77,7 @@ export function ListFooter({
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: SPACING.medium, padding: SPACING.large },
   centeredText: { textAlign: 'center' },
-  footer: { padding: 16, gap: 8, alignItems: 'center' },
+  footer: { padding: SPACING.medium, gap: SPACING.small, alignItems: 'center' },
 });

@@ -1,24 +1,14 @@
 import { NavigationContext } from 'expo-router/react-navigation';
-import { useContext, useEffect, useState } from 'react';
+import { useContext } from 'react';
 
 import { useBackRequest } from '@/platform/back-request';
 
 /**
- * While `wanted` and the screen is the one shown, a back request steps back
- * within the screen (`onBack`) before it leaves the screen. Drawn outside a
- * navigator (as in a widget's own test), the screen counts as shown.
+ * While the screen holds `stepsBack` steps of its own and is the one shown, a back request steps
+ * back within the screen (`onBack`) before it leaves the screen. Drawn outside a navigator (as in
+ * a widget's own test), the screen counts as shown.
  */
-export function useBackWithinScreen(wanted: boolean, onBack: () => void) {
+export function useBackWithinScreen(stepsBack: number, onBack: () => void) {
   const navigation = useContext(NavigationContext);
-  const [isFocused, setFocused] = useState(() => navigation?.isFocused() ?? true);
-  useEffect(() => {
-    if (!navigation) return undefined;
-    const unwatchFocus = navigation.addListener('focus', () => setFocused(true));
-    const unwatchBlur = navigation.addListener('blur', () => setFocused(false));
-    return () => {
-      unwatchFocus();
-      unwatchBlur();
-    };
-  }, [navigation]);
-  useBackRequest(wanted && isFocused, onBack, () => navigation?.isFocused() ?? true);
+  useBackRequest(stepsBack, onBack, () => navigation?.isFocused() ?? true);
 }

@@ -2,7 +2,7 @@ import { useRouter, type Href } from 'expo-router';
 import { Button } from 'react-native-paper';
 
 import { MessageWithAction } from './status-views';
-import { BUTTON_SLOP } from './touch-target';
+import { BUTTON_TARGET } from './touch-target';
 
 /** Back to the previous screen or, opened straight from an address with nothing before it, to `fallback`. */
 function useWayBack(fallback: Href) {
@@ -32,7 +32,7 @@ export function WayBackButton({ label, fallback }: { label: string; fallback: Hr
   const { canGoBack, back } = useWayBack(fallback);
   if (canGoBack) return null;
   return (
-    <Button mode="outlined" onPress={back} hitSlop={BUTTON_SLOP}>
+    <Button mode="outlined" onPress={back} contentStyle={BUTTON_TARGET}>
       {label}
     </Button>
   );

@@ -48,6 +48,7 @@ export function AlertHost() {
               key={`${index}-${button.text}`}
               // An action that cannot be undone reads as one.
               textColor={button.style === 'destructive' ? colors.error : undefined}
+              contentStyle={styles.target}
               onPress={() => {
                 closeAlert(current.id);
                 button.onPress?.();
@@ -65,4 +66,6 @@ export function AlertHost() {
 const styles = StyleSheet.create({
   scrollArea: { borderTopWidth: 0, borderBottomWidth: 0 },
   message: { paddingVertical: 4 },
+  // The kit's dialog buttons are smaller than a finger's 48 px.
+  target: { minWidth: 48, minHeight: 48 },
 });

@@ -1,7 +1,7 @@
 /**
- * While `wanted` is set, the platform's back request (Android's back button or
- * gesture, the browser's Back) runs `onBack` instead of leaving the screen.
- * `isShown` is asked at the moment of the request, so a screen left in the
- * meantime never takes a back request meant for another.
+ * While the screen holds steps of its own to go back through (`stepsBack` above 0: folders
+ * opened, a player shown), the platform's back request (Android's back button or gesture, the
+ * browser's Back) runs `onBack` instead of leaving the screen. `isShown` is asked at the moment
+ * of the request, so a screen left in the meantime never takes a back request meant for another.
  */
-export type UseBackRequest = (wanted: boolean, onBack: () => void, isShown: () => boolean) => void;
+export type UseBackRequest = (stepsBack: number, onBack: () => void, isShown: () => boolean) => void;

@@ -1,4 +1,5 @@
 import { useRef, useState, type CSSProperties } from 'react';
+import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, useTheme } from 'react-native-paper';
 
 import { calendarDay, toServiceDate } from '@/util/dates';
@@ -58,8 +59,10 @@ export function DateDialog({ value, minDate, maxDate, label, onClose }: DateDial
           />
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => close(undefined)}>Cancel</Button>
-          <Button disabled={!picked} onPress={() => picked && close(picked)}>
+          <Button contentStyle={styles.target} onPress={() => close(undefined)}>
+            Cancel
+          </Button>
+          <Button contentStyle={styles.target} disabled={!picked} onPress={() => picked && close(picked)}>
             OK
           </Button>
         </Dialog.Actions>
@@ -67,3 +70,8 @@ export function DateDialog({ value, minDate, maxDate, label, onClose }: DateDial
     </Portal>
   );
 }
+
+// The kit's dialog buttons are smaller than a finger's 48 px.
+const styles = StyleSheet.create({
+  target: { minWidth: 48, minHeight: 48 },
+});

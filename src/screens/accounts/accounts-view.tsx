@@ -3,13 +3,13 @@ import { Button, IconButton, List } from 'react-native-paper';
 
 import type { SavedAccount } from '@/services/accounts';
 import { keyText } from '@/util/display-text';
+import { STATUS_COLOURS } from '@/util/palette';
 import { textOf } from '@/util/records';
 import { Decorative, decorativeIcon } from '@/widgets/decorative';
-import { BUTTON_SLOP } from '@/widgets/touch-target';
+import { SCREEN_INSET } from '@/widgets/spacing';
+import { BUTTON_TARGET, ICON_BUTTON_TARGET } from '@/widgets/touch-target';
 
 import type { AccountsModel } from './use-accounts-model';
-
-const DELETE_RED = '#F44336';
 
 export function AccountsView({ model }: { model: AccountsModel }) {
   const renderAccount = ({ item }: { item: SavedAccount }) => {
@@ -21,16 +21,18 @@ export function AccountsView({ model }: { model: AccountsModel }) {
         onPress={() => model.choose(item)}
         accessibilityState={{ selected: current }}
         left={(props) => (
-          <Decorative>
+          // The wrapper, not the icon inside it, is what the row lines up with its name.
+          <Decorative style={styles.mark}>
             <List.Icon {...props} icon={current ? 'circle-slice-8' : 'circle-outline'} />
           </Decorative>
         )}
         right={() => (
           <IconButton
             icon={decorativeIcon('delete')}
-            iconColor={DELETE_RED}
+            iconColor={STATUS_COLOURS.accountDelete}
             disabled={current}
             accessibilityLabel="Delete account"
+            style={ICON_BUTTON_TARGET}
             onPress={() => model.remove(item)}
           />
         )}
@@ -47,7 +49,7 @@ export function AccountsView({ model }: { model: AccountsModel }) {
       refreshControl={<RefreshControl refreshing={model.isFirstLoad} onRefresh={model.refresh} />}
       ListFooterComponent={
         <View style={styles.footer}>
-          <Button hitSlop={BUTTON_SLOP} mode="contained" onPress={model.addAccount}>
+          <Button contentStyle={BUTTON_TARGET} mode="contained" onPress={model.addAccount}>
             Add Account
           </Button>
         </View>
@@ -57,5 +59,6 @@ export function AccountsView({ model }: { model: AccountsModel }) {
 }
 
 const styles = StyleSheet.create({
-  footer: { padding: 16 },
+  footer: { padding: SCREEN_INSET },
+  mark: { alignSelf: 'center' },
 });

@@ -5,7 +5,7 @@ import { useEffect, useRef } from 'react';
 import { showAlert } from '@/platform/alert';
 import { getAccounts, removeAccount, type SavedAccount } from '@/services/accounts';
 import { releaseDeviceOf } from '@/services/device-registration';
-import { forgetKeptAnswersOf } from '@/services/kept-answers';
+import { forgetWhatThePhoneKeepsFor } from '@/services/forget-account';
 import { queryKeys } from '@/services/query-keys';
 import { useAuth } from '@/state/use-auth';
 import { accountKeyOf } from '@/util/account-key';
@@ -38,7 +38,7 @@ export function useAccountsModel() {
     removeAccount(account)
       .then(() => {
         client.removeQueries({ queryKey: [accountKeyOf(account.authToken)] });
-        forgetKeptAnswersOf(account.authToken).catch(ignoreFailure('retried'));
+        forgetWhatThePhoneKeepsFor(account.authToken).catch(ignoreFailure('optional'));
         return refetch();
       })
       .catch(ignoreFailure('unchanged'));

@@ -1,7 +1,6 @@
-import { Button, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
-import { FormCardScreen } from '@/widgets/form-card-screen';
-import { BUTTON_SLOP } from '@/widgets/touch-target';
+import { FormCardScreen, FormSubmitButton } from '@/widgets/form-card-screen';
 
 import type { AddAccountModel } from './use-add-account-model';
 
@@ -27,9 +26,9 @@ export function AddAccountView({ model }: { model: AddAccountModel }) {
         value={model.password}
         onChangeText={model.setPassword}
       />
-      <Button hitSlop={BUTTON_SLOP} mode="contained" disabled={!model.canSubmit} loading={model.isPending} onPress={model.submit}>
+      <FormSubmitButton enabled={model.canSubmit} busy={model.isPending} onPress={model.submit}>
         Add Account
-      </Button>
+      </FormSubmitButton>
     </FormCardScreen>
   );
 }

@@ -4,6 +4,7 @@ import { List, Text } from 'react-native-paper';
 
 import { IconBadge } from '@/widgets/icon-badge';
 import { OfflineNotice } from '@/widgets/offline-notice';
+import { SPACING } from '@/widgets/spacing';
 import { LoadingView } from '@/widgets/status-views';
 
 import type { AdmissionRowModel } from './admission-row';
@@ -52,5 +53,5 @@ export function AdmissionsView({ model }: { model: ReturnType<typeof useAdmissio
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  amounts: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, paddingTop: 2 },
+  amounts: { flexDirection: 'row', flexWrap: 'wrap', columnGap: SPACING.medium, paddingTop: SPACING.tight },
 });

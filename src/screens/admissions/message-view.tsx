@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { SPACING } from '@/widgets/spacing';
+
 /** A full-screen title with a line below it, and nothing to press. */
 export function MessageView({ title, text }: { title: string; text: string }) {
   return (
@@ -16,7 +18,7 @@ export function MessageView({ title, text }: { title: string; text: string }) {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACING.large, gap: SPACING.small },
   centered: { textAlign: 'center' },
   text: { opacity: 0.75 },
 });

@@ -3,8 +3,9 @@ import { Avatar, Button, Card, Text, TextInput } from 'react-native-paper';
 
 import { displayText } from '@/util/display-text';
 import { decorative } from '@/widgets/decorative';
+import { SPACING } from '@/widgets/spacing';
 import { StaticListRow } from '@/widgets/static-list-row';
-import { BUTTON_SLOP } from '@/widgets/touch-target';
+import { BUTTON_TARGET } from '@/widgets/touch-target';
 
 import { firstCharacter } from './assignment-record';
 import { cardStyles } from './details-card';
@@ -42,7 +43,7 @@ export function CommentsCard({ model, onFieldFocus }: { model: CommentsModel; on
           onFocus={onFieldFocus}
           style={styles.field}
         />
-        <Button hitSlop={BUTTON_SLOP} mode="contained" disabled={!model.canSubmit} onPress={model.submit}>
+        <Button contentStyle={BUTTON_TARGET} mode="contained" disabled={!model.canSubmit} onPress={model.submit}>
           Submit
         </Button>
       </Card.Content>
@@ -51,7 +52,7 @@ export function CommentsCard({ model, onFieldFocus }: { model: CommentsModel; on
 }
 
 const styles = StyleSheet.create({
-  avatar: { alignSelf: 'center', marginLeft: 8 },
+  avatar: { alignSelf: 'center', marginLeft: SPACING.small },
   field: { minHeight: 112 },
-  last: { marginBottom: 24 },
+  last: { marginBottom: SPACING.large },
 });

@@ -7,7 +7,10 @@ import { displayText } from '@/util/display-text';
 import { openExternalLink } from '@/util/open-external-link';
 import type { Loose } from '@/util/records';
 import { Decorative, decorativeIcon } from '@/widgets/decorative';
+import { SCREEN_INSET, SPACING } from '@/widgets/spacing';
+import { ICON_BUTTON_TARGET } from '@/widgets/touch-target';
 
+import { AddDueDateButton } from './add-due-date-button';
 import { documentSizeText, dueDateOf } from './assignment-record';
 
 export function LineIcon({ source }: { source: string }) {
@@ -57,6 +60,7 @@ export function DetailsCard({ record }: { record: Loose<AssignmentRecord> }) {
             mode="contained"
             icon={decorativeIcon('download')}
             accessibilityLabel={`Download ${documentName}`}
+            style={ICON_BUTTON_TARGET}
             // Fire and forget: opening a link never fails.
             onPress={() => void openExternalLink(record.document_url)}
           />
@@ -70,19 +74,21 @@ export function DetailsCard({ record }: { record: Loose<AssignmentRecord> }) {
             <Text variant="bodyMedium">{notes}</Text>
           </>
         ) : null}
+
+        <AddDueDateButton record={record} />
       </Card.Content>
     </Card>
   );
 }
 
 export const cardStyles = StyleSheet.create({
-  card: { marginHorizontal: 12, marginTop: 12 },
-  content: { gap: 8 },
-  heading: { marginTop: 8 },
+  card: { marginHorizontal: SCREEN_INSET, marginTop: SPACING.medium },
+  content: { gap: SPACING.small },
+  heading: { marginTop: SPACING.small },
 });
 
 const styles = StyleSheet.create({
   ...cardStyles,
-  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: SPACING.small },
   lineText: { flex: 1 },
 });

@@ -4,8 +4,9 @@ import { Button, Card, IconButton, List, ProgressBar, Text } from 'react-native-
 import { displayText } from '@/util/display-text';
 import { openExternalLink } from '@/util/open-external-link';
 import { decorativeIcon } from '@/widgets/decorative';
+import { SCREEN_INSET, SPACING } from '@/widgets/spacing';
 import { StaticListRow } from '@/widgets/static-list-row';
-import { BUTTON_SLOP } from '@/widgets/touch-target';
+import { BUTTON_TARGET, ICON_BUTTON_TARGET } from '@/widgets/touch-target';
 
 import { attachmentsOf, identifier } from './assignment-record';
 import { cardStyles, LineIcon } from './details-card';
@@ -57,6 +58,7 @@ export function UploadsCard({ model, isCompleated, pastDue }: { model: UploadsMo
                   mode="contained"
                   icon={decorativeIcon('delete')}
                   accessibilityLabel={`Delete ${name}`}
+                  style={ICON_BUTTON_TARGET}
                   disabled={isCompleated || attachmentId === undefined}
                   onPress={() => attachmentId !== undefined && model.deleteAttachment(attachmentId, name)}
                 />
@@ -76,6 +78,7 @@ export function UploadsCard({ model, isCompleated, pastDue }: { model: UploadsMo
                 mode="contained"
                 icon={decorativeIcon('delete')}
                 accessibilityLabel={`Remove ${picked.name}`}
+                style={ICON_BUTTON_TARGET}
                 onPress={model.forgetPick}
               />
             )}
@@ -83,10 +86,10 @@ export function UploadsCard({ model, isCompleated, pastDue }: { model: UploadsMo
         ) : null}
         <View style={styles.buttons}>
           {/* eslint-disable-next-line @typescript-eslint/no-misused-promises -- addFile shows its own failure and never rejects */}
-          <Button hitSlop={BUTTON_SLOP} mode="outlined" disabled={pastDue} onPress={model.addFile} style={styles.fill}>
+          <Button contentStyle={BUTTON_TARGET} mode="outlined" disabled={pastDue} onPress={model.addFile} style={styles.fill}>
             Add file
           </Button>
-          <Button hitSlop={BUTTON_SLOP} mode="contained" disabled={pastDue} onPress={model.submit} style={styles.fill}>
+          <Button contentStyle={BUTTON_TARGET} mode="contained" disabled={pastDue} onPress={model.submit} style={styles.fill}>
             Submit
           </Button>
         </View>
@@ -96,9 +99,9 @@ export function UploadsCard({ model, isCompleated, pastDue }: { model: UploadsMo
 }
 
 const styles = StyleSheet.create({
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 4 },
+  buttons: { flexDirection: 'row', gap: SPACING.small, marginTop: SPACING.tight },
   fill: { flex: 1 },
   icon: { alignSelf: 'center' },
-  progress: { paddingHorizontal: 16, paddingVertical: 8, gap: 6 },
-  progressText: { flexDirection: 'row', gap: 8 },
+  progress: { paddingHorizontal: SCREEN_INSET, paddingVertical: SPACING.small, gap: SPACING.tight },
+  progressText: { flexDirection: 'row', gap: SPACING.small },
 });

@@ -11,6 +11,7 @@ import type { Loose } from '@/util/records';
 import { decorative } from '@/widgets/decorative';
 import { serviceDates } from '@/widgets/paged-list/service-dates';
 import type { FeedDescription } from '@/widgets/paged-list/types';
+import { SCREEN_INSET, SPACING } from '@/widgets/spacing';
 
 import { submissionLabel } from './submission-state';
 
@@ -56,5 +57,5 @@ export const assignmentsFeed: FeedDescription<AssignmentRecord> = {
 };
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 12, marginVertical: 6 },
+  card: { marginHorizontal: SCREEN_INSET, marginVertical: SPACING.tight },
 });

@@ -3,14 +3,14 @@ import { memo } from 'react';
 import { getAttendances, type AttendanceRecord } from '@/services/timetable';
 import { DATE_PATTERNS, formatServiceDate } from '@/util/dates';
 import { displayText, joinPresent, keyText } from '@/util/display-text';
+import { STATUS_COLOURS } from '@/util/palette';
 import type { Loose } from '@/util/records';
 import { FeedRow } from '@/widgets/feed-row';
 import { serviceDates } from '@/widgets/paged-list/service-dates';
 import { TIMETABLE_TEXTS } from '@/widgets/paged-list/timetable-texts';
 import type { FeedDescription } from '@/widgets/paged-list/types';
 
-export const ABSENT_RED = '#ff6b6b';
-export const PRESENT_GREEN = '#51cf66';
+import { AttendanceSummary } from './attendance-summary-view';
 
 export function attendanceRow(attendance: Loose<AttendanceRecord>) {
   const topics = displayText(attendance.topics);
@@ -20,7 +20,7 @@ export function attendanceRow(attendance: Loose<AttendanceRecord>) {
       (line) => line !== '',
     ),
     icon: attendance.is_absent === true ? 'close' : 'check',
-    iconBackground: attendance.is_absent === true ? ABSENT_RED : PRESENT_GREEN,
+    iconBackground: attendance.is_absent === true ? STATUS_COLOURS.attendanceAbsent : STATUS_COLOURS.attendancePresent,
   };
 }
 
@@ -38,5 +38,6 @@ export const attendancesFeed: FeedDescription<AttendanceRecord> = {
   sectionOf: (attendance) => formatServiceDate(attendance.date, DATE_PATTERNS.paddedDay),
   rowKey: (attendance) => keyText(attendance.id),
   Row: AttendanceRow,
+  Summary: AttendanceSummary,
   texts: TIMETABLE_TEXTS.attendances,
 };

@@ -1,9 +1,8 @@
 import { View } from 'react-native';
-import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { decorativeIcon } from '@/widgets/decorative';
-import { FormCardScreen } from '@/widgets/form-card-screen';
-import { BUTTON_SLOP } from '@/widgets/touch-target';
+import { FormCardScreen, FormSubmitButton } from '@/widgets/form-card-screen';
 
 import { PASSWORD_FIELDS, PASSWORD_INTRO, type ChangePasswordModel } from './use-change-password-model';
 
@@ -53,16 +52,14 @@ export function ChangePasswordView({ model }: { model: ChangePasswordModel }) {
       {PASSWORD_FIELDS.map((entry) => (
         <PasswordInput key={entry.field} model={model} entry={entry} />
       ))}
-      <Button
-        hitSlop={BUTTON_SLOP}
-        mode="contained"
-        disabled={model.isSubmitting}
-        loading={model.isSubmitting}
+      <FormSubmitButton
+        enabled={!model.isSubmitting}
+        busy={model.isSubmitting}
         // eslint-disable-next-line @typescript-eslint/no-misused-promises -- submit shows its own failure and never rejects
         onPress={model.submit}
       >
         Change Password
-      </Button>
+      </FormSubmitButton>
     </FormCardScreen>
   );
 }

@@ -69,8 +69,9 @@ beforeEach(async () => {
 });
 
 async function openDocuments() {
-  renderRouter('./src/routes', { initialUrl: '/documents' });
+  const router = renderRouter('./src/routes', { initialUrl: '/documents' });
   await screen.findByText('Physics');
+  return router;
 }
 
 const searchField = () => screen.getByPlaceholderText('Search documents...');
@@ -122,7 +123,7 @@ describe('Documents, a folder browser', () => {
   });
 
   it("goes up one folder at a time on the phone's back button, and only then leaves the screen", async () => {
-    await openDocuments();
+    const router = await openDocuments();
     fireEvent.press(screen.getByText('Physics'));
     fireEvent.press(await screen.findByText('Motion'));
     expect(await screen.findByText('Worksheet')).toBeTruthy();
@@ -134,10 +135,10 @@ describe('Documents, a folder browser', () => {
     pressBack();
     expect(screen.queryByTestId('folder-trail')).toBeNull();
     expect(screen.getByText('Scan')).toBeTruthy();
-    expect(screen).toHavePathname('/documents');
+    expect(router.getPathname()).toBe('/documents');
 
     pressBack();
-    await waitFor(() => expect(screen).not.toHavePathname('/documents'));
+    await waitFor(() => expect(router.getPathname()).not.toBe('/documents'));
   });
 
   it('sends one request for quick typing, with the folder, and the empty text follows the field at once', async () => {

@@ -3,7 +3,8 @@ import { Avatar, Button, Icon, Text, TouchableRipple, useTheme } from 'react-nat
 
 import { DatePicker } from '@/widgets/date-picker';
 import { Decorative } from '@/widgets/decorative';
-import { BUTTON_SLOP } from '@/widgets/touch-target';
+import { SCREEN_INSET, SPACING } from '@/widgets/spacing';
+import { BUTTON_TARGET } from '@/widgets/touch-target';
 
 import { GENDERS, type EditProfileModel } from './use-edit-profile-model';
 
@@ -57,7 +58,7 @@ export function EditProfileView({ model }: { model: EditProfileModel }) {
       <View style={styles.photo}>
         <ProfileAvatar uri={model.profilePicture.uri} />
         {/* eslint-disable-next-line @typescript-eslint/no-misused-promises -- changePhoto treats a failed picker as a closed one and never rejects */}
-        <Button hitSlop={BUTTON_SLOP} mode="outlined" onPress={model.changePhoto}>
+        <Button contentStyle={BUTTON_TARGET} mode="outlined" onPress={model.changePhoto}>
           Change Profile Picture
         </Button>
       </View>
@@ -76,7 +77,7 @@ export function EditProfileView({ model }: { model: EditProfileModel }) {
         </View>
       </View>
 
-      <Button hitSlop={BUTTON_SLOP} mode="contained" onPress={model.saveChanges}>
+      <Button contentStyle={BUTTON_TARGET} mode="contained" onPress={model.saveChanges}>
         Save Changes
       </Button>
     </ScrollView>
@@ -84,9 +85,9 @@ export function EditProfileView({ model }: { model: EditProfileModel }) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 24 },
-  photo: { alignItems: 'center', gap: 12 },
-  group: { gap: 8 },
-  option: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  content: { padding: SCREEN_INSET, gap: SPACING.large },
+  photo: { alignItems: 'center', gap: SPACING.medium },
+  group: { gap: SPACING.small },
+  option: { minHeight: 48, justifyContent: 'center', paddingHorizontal: SPACING.medium },
   optionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
 });

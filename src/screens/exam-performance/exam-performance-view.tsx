@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { OfflineNotice } from '@/widgets/offline-notice';
+import { SPACING } from '@/widgets/spacing';
 import { ErrorView, LoadingView } from '@/widgets/status-views';
 import { WayBackButton } from '@/widgets/way-back-view';
 
@@ -31,5 +32,5 @@ export function ExamPerformanceView({ model }: { model: ExamPerformanceModel }) 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  column: { paddingBottom: 16 },
+  column: { paddingBottom: SPACING.medium },
 });

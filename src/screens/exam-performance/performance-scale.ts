@@ -1,20 +1,19 @@
+import { PERFORMANCE_BELOW_SCALE, PERFORMANCE_SCALE, STATUS_COLOURS } from '@/util/palette';
+
 /** The attendance status of a subject's exam; absence wins over leave. */
 export function getAbsenceStatus(subject: { is_absent?: unknown; on_leave?: unknown }): {
   text: 'Absent' | 'On Leave' | 'Present';
   color: string;
 } {
-  if (subject.is_absent === true) return { text: 'Absent', color: '#f44336' };
-  if (subject.on_leave === true) return { text: 'On Leave', color: '#ff9800' };
-  return { text: 'Present', color: '#4caf50' };
+  if (subject.is_absent === true) return { text: 'Absent', color: STATUS_COLOURS.examAbsent };
+  if (subject.on_leave === true) return { text: 'On Leave', color: STATUS_COLOURS.examOnLeave };
+  return { text: 'Present', color: STATUS_COLOURS.examPresent };
 }
 
 /** The colour of a percentage; one that is not a number is red. */
 export function getPerformanceColor(percentage: number): string {
-  if (percentage >= 90) return '#4caf50';
-  if (percentage >= 80) return '#8bc34a';
-  if (percentage >= 70) return '#ffc107';
-  if (percentage >= 60) return '#ff9800';
-  return '#f44336';
+  // NaN reaches no step.
+  return PERFORMANCE_SCALE.find((step) => percentage >= step.from)?.colour ?? PERFORMANCE_BELOW_SCALE;
 }
 
 // An optional sign, digits with an optional point (or a point and digits), an optional exponent.

@@ -1,14 +1,17 @@
 import { StyleSheet, View } from 'react-native';
-import { Card, Chip, Text } from 'react-native-paper';
+import { Card, Chip, Text, useTheme } from 'react-native-paper';
+
+import { SCREEN_INSET, SPACING } from '@/widgets/spacing';
 
 import type { SubjectBar, SubjectCardModel } from './subject-card';
 
 function PerformanceBar({ bar }: { bar: SubjectBar }) {
+  const theme = useTheme();
   return (
     <View style={styles.barBlock}>
       <Text variant="bodySmall">{bar.label}</Text>
       <View
-        style={styles.track}
+        style={[styles.track, { backgroundColor: theme.colors.surfaceVariant }]}
         accessible
         accessibilityRole="progressbar"
         accessibilityLabel={bar.name}
@@ -78,14 +81,14 @@ export function SubjectCardView({ card }: { card: SubjectCardModel }) {
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 16, marginTop: 12 },
-  content: { gap: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  heading: { flex: 1, gap: 2 },
-  results: { gap: 12 },
-  columns: { flexDirection: 'row', gap: 16 },
-  column: { flex: 1, gap: 4 },
-  barBlock: { gap: 4 },
-  track: { height: 8, borderRadius: 4, backgroundColor: '#e7e0ec', overflow: 'hidden' },
+  card: { marginHorizontal: SCREEN_INSET, marginTop: SPACING.medium },
+  content: { gap: SPACING.medium },
+  header: { flexDirection: 'row', alignItems: 'center', gap: SPACING.medium },
+  heading: { flex: 1, gap: SPACING.tight },
+  results: { gap: SPACING.medium },
+  columns: { flexDirection: 'row', gap: SPACING.medium },
+  column: { flex: 1, gap: SPACING.tight },
+  barBlock: { gap: SPACING.tight },
+  track: { height: 8, borderRadius: 4, overflow: 'hidden' },
   fill: { height: '100%', borderRadius: 4 },
 });

@@ -1,8 +1,7 @@
 import { StyleSheet } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
-import { FormCardScreen } from '@/widgets/form-card-screen';
-import { BUTTON_SLOP } from '@/widgets/touch-target';
+import { FormCardScreen, FormSubmitButton } from '@/widgets/form-card-screen';
 
 import { FEEDBACK_TEXTS, MAX_FEEDBACK_LENGTH, type FeedbackModel } from './use-feedback-model';
 
@@ -29,9 +28,9 @@ export function FeedbackView({ model }: { model: FeedbackModel }) {
       <Text variant="bodySmall" style={styles.counter}>
         {`${model.count}/${MAX_FEEDBACK_LENGTH} characters`}
       </Text>
-      <Button hitSlop={BUTTON_SLOP} mode="contained" disabled={!model.canSubmit} loading={model.isPending} onPress={model.submit}>
+      <FormSubmitButton enabled={model.canSubmit} busy={model.isPending} onPress={model.submit}>
         {model.isPending ? 'Submitting...' : 'Submit'}
-      </Button>
+      </FormSubmitButton>
     </FormCardScreen>
   );
 }

@@ -2,10 +2,10 @@ import { DATE_PATTERNS, formatServiceDate } from '@/util/dates';
 import { keyText } from '@/util/display-text';
 import { formatCurrency } from '@/util/money';
 import { openExternalLink } from '@/util/open-external-link';
+import { STATUS_COLOURS } from '@/util/palette';
 import { asRecord, type UnknownRecord } from '@/util/records';
 
-export const PAID_GREEN = '#51cf66';
-export const DUE_YELLOW = '#ffd43b';
+import { instalmentEntry } from './instalment-entry';
 
 function linkOf(address: unknown): (() => void) | undefined {
   if (typeof address !== 'string' || address === '') return undefined;
@@ -33,7 +33,11 @@ export function installmentRow(item: unknown, index: number) {
     day: dayLine(installment),
     openReceipt: linkOf(installment.fee_receipt_link),
     openPayment: linkOf(installment.payment_link),
-    badge: isPaid ? { icon: 'check', background: PAID_GREEN } : { icon: 'clock', background: DUE_YELLOW },
+    /** Offered for an unpaid instalment only; null when its due date cannot be used. */
+    dueEntry: isPaid ? undefined : instalmentEntry(installment),
+    badge: isPaid
+      ? { icon: 'check', background: STATUS_COLOURS.installmentPaid }
+      : { icon: 'clock', background: STATUS_COLOURS.installmentDue },
   };
 }
 

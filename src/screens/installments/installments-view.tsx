@@ -2,8 +2,10 @@ import { memo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 
+import type { CalendarEntry } from '@/util/calendar-entry';
 import { decorativeIcon } from '@/widgets/decorative';
 import { IconBadge } from '@/widgets/icon-badge';
+import { SPACING } from '@/widgets/spacing';
 import { MessageWithAction } from '@/widgets/status-views';
 
 import type { InstallmentRowModel } from './installment-row';
@@ -29,10 +31,16 @@ function LinkChip({ label, icon, onPress }: { label: string; icon: string; onPre
 
 // Not a list item: a list item without a tap of its own is drawn disabled, and
 // on the web build that would disable the chips inside it for assistive technology.
-const InstallmentRow = memo(function InstallmentRow({ row }: { row: InstallmentRowModel }) {
+const InstallmentRow = memo(function InstallmentRow({
+  row,
+  onAddToCalendar,
+}: {
+  row: InstallmentRowModel;
+  onAddToCalendar: (entry: CalendarEntry | null) => void;
+}) {
   return (
     <View style={styles.row}>
-      <IconBadge icon={row.badge.icon} background={row.badge.background} color="#ffffff" />
+      <IconBadge icon={row.badge.icon} background={row.badge.background} />
       <View style={styles.details}>
         <Text variant="bodyLarge">{row.title}</Text>
         {row.day !== undefined ? (
@@ -42,6 +50,9 @@ const InstallmentRow = memo(function InstallmentRow({ row }: { row: InstallmentR
         ) : null}
         {row.openReceipt ? <LinkChip label="Download Receipt" icon="file-pdf-box" onPress={row.openReceipt} /> : null}
         {row.openPayment ? <LinkChip label="Pay Now" icon="bank" onPress={row.openPayment} /> : null}
+        {row.dueEntry !== undefined ? (
+          <LinkChip label="Add to calendar" icon="calendar" onPress={() => onAddToCalendar(row.dueEntry ?? null)} />
+        ) : null}
       </View>
     </View>
   );
@@ -55,7 +66,7 @@ export function InstallmentsView({ model }: { model: ReturnType<typeof useInstal
     <FlatList
       data={model.rows}
       keyExtractor={(row) => row.key}
-      renderItem={({ item }) => <InstallmentRow row={item} />}
+      renderItem={({ item }) => <InstallmentRow row={item} onAddToCalendar={model.addToCalendar} />}
       style={styles.fill}
       testID="installments-list"
     />
@@ -64,8 +75,9 @@ export function InstallmentsView({ model }: { model: ReturnType<typeof useInstal
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  row: { flexDirection: 'row', gap: 16, paddingVertical: 12, paddingRight: 24, paddingLeft: 8 },
-  details: { flex: 1, gap: 6, alignItems: 'flex-start' },
+  // The badge at the start keeps the screen's inset.
+  row: { flexDirection: 'row', gap: SPACING.medium, paddingVertical: SPACING.medium, paddingRight: SPACING.large },
+  details: { flex: 1, gap: SPACING.tight, alignItems: 'flex-start' },
   day: { opacity: 0.75 },
-  chip: { marginTop: 10 },
+  chip: { marginTop: SPACING.medium },
 });

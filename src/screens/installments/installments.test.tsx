@@ -9,7 +9,7 @@ import { AUTHENTICATION_STORAGE_KEY } from '@/services/storage-keys';
 import { AuthStore } from '@/state/auth-store';
 import { loopbackServerForTests } from '@/test-support/loopback-server';
 
-import { DUE_YELLOW, PAID_GREEN, readPaymentDetails } from './installment-row';
+import { readPaymentDetails } from './installment-row';
 import { InstallmentsView } from './installments-view';
 
 jest.mock('expo-secure-store');
@@ -30,7 +30,7 @@ function openInstallments(paymentDetails?: string) {
 function badgeColours(): unknown[] {
   return screen.UNSAFE_root.findAll(
     (node) =>
-      typeof node.type === 'string' && [PAID_GREEN, DUE_YELLOW].includes(StyleSheet.flatten(node.props.style)?.backgroundColor),
+      typeof node.type === 'string' && ['#51cf66', '#ffd43b'].includes(StyleSheet.flatten(node.props.style)?.backgroundColor),
   ).map((node) => StyleSheet.flatten(node.props.style).backgroundColor);
 }
 
@@ -78,7 +78,7 @@ describe('the Installments screen', () => {
       // A day alone is midnight UTC: its own day at UTC+05:30, the day before west of UTC.
       `Due on: ${west ? '04' : '05'} Mar 2000`,
     ]);
-    expect(badgeColours()).toEqual([PAID_GREEN, DUE_YELLOW, DUE_YELLOW]);
+    expect(badgeColours()).toEqual(['#51cf66', '#ffd43b', '#ffd43b']);
   });
 
   it('offers a chip for each non-empty link, the receipt above the payment, and opens the link on a tap', async () => {
@@ -136,7 +136,7 @@ describe('installments of any shape', () => {
           const rows = readPaymentDetails(parameter);
           render(
             <PaperProvider>
-              <InstallmentsView model={{ rows, goBack: () => undefined }} />
+              <InstallmentsView model={{ rows, goBack: () => undefined, addToCalendar: () => undefined }} />
             </PaperProvider>,
           ).unmount();
         },

@@ -1,16 +1,21 @@
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
-import { decorativeControl, decorativeIcon } from '@/widgets/decorative';
+import { decorative, decorativeControl, decorativeIcon } from '@/widgets/decorative';
+import { SPACING } from '@/widgets/spacing';
 
 import { SessionExpiredNotice } from './session-expired-notice';
 import type { LoginModel } from './use-login-model';
+
+// Drawn from assets/brand/mark.svg by scripts/brand-images.mjs, with its @2x and @3x beside it.
+const MARK: ImageSourcePropType = require('../../../assets/images/mark.png');
 
 export function LoginView({ model }: { model: LoginModel }) {
   const { form, passwordVisible } = model;
   return (
     <KeyboardAvoidingView behavior="height" style={styles.fill} accessibilityLabel="Login">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Image source={MARK} style={styles.mark} {...decorative} />
         <Text variant="headlineMedium" accessibilityRole="header" style={styles.title}>
           Welcome Back!
         </Text>
@@ -72,9 +77,10 @@ export function LoginView({ model }: { model: LoginModel }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 16 },
+  mark: { width: 80, height: 80, alignSelf: 'center' },
+  content: { flexGrow: 1, justifyContent: 'center', padding: SPACING.large, gap: SPACING.medium },
   title: { textAlign: 'center' },
   subtitle: { textAlign: 'center', opacity: 0.7 },
-  fields: { gap: 12 },
+  fields: { gap: SPACING.medium },
   buttonContent: { height: 48 },
 });

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { SessionNotice } from '@/state/session-notice';
+import { SPACING } from '@/widgets/spacing';
 
 export const SESSION_EXPIRED_TEXT = 'Your session has expired. Please sign in again.';
 
@@ -23,5 +24,5 @@ export function SessionExpiredNotice() {
 }
 
 const styles = StyleSheet.create({
-  notice: { padding: 12, borderRadius: 8, textAlign: 'center' },
+  notice: { padding: SPACING.medium, borderRadius: 8, textAlign: 'center' },
 });

@@ -9,6 +9,7 @@ import { DATE_PATTERNS, formatDate, formatServiceDate, readServiceDate } from '@
 import { displayText, keyText } from '@/util/display-text';
 import type { Loose } from '@/util/records';
 import type { FeedDescription } from '@/widgets/paged-list/types';
+import { SCREEN_INSET, SPACING } from '@/widgets/spacing';
 
 export const MESSAGES_PER_PAGE = 20;
 
@@ -49,6 +50,6 @@ export const messagesFeed: FeedDescription<Message> = {
 };
 
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: 16, paddingVertical: 10, gap: 4 },
+  row: { paddingHorizontal: SCREEN_INSET, paddingVertical: SPACING.small, gap: SPACING.tight },
   time: { textAlign: 'right' },
 });

@@ -2,14 +2,15 @@ import { Link } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { BUTTON_SLOP } from '@/widgets/touch-target';
+import { SPACING } from '@/widgets/spacing';
+import { BUTTON_TARGET } from '@/widgets/touch-target';
 
 export default function NotFound() {
   return (
     <View style={styles.center}>
       <Text variant="titleMedium">This page does not exist.</Text>
       <Link href="/" asChild>
-        <Button hitSlop={BUTTON_SLOP} mode="contained">
+        <Button contentStyle={BUTTON_TARGET} mode="contained">
           Go to Messages
         </Button>
       </Link>
@@ -18,5 +19,5 @@ export default function NotFound() {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: SPACING.medium, padding: SPACING.large },
 });

@@ -8,6 +8,7 @@ import { displayText, joinPresent, keyText } from '@/util/display-text';
 import { asRecord, type Loose } from '@/util/records';
 import { IconBadge } from '@/widgets/icon-badge';
 import type { FeedDescription } from '@/widgets/paged-list/types';
+import { SPACING } from '@/widgets/spacing';
 
 /** The texts of one exam row; `rank` is left out only for exactly the text "0". */
 export function examRow(item: unknown) {
@@ -71,6 +72,6 @@ export const performancesFeed: FeedDescription<ExamSummary> = {
 };
 
 const styles = StyleSheet.create({
-  description: { gap: 2, paddingTop: 2 },
-  figures: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16 },
+  description: { gap: SPACING.tight, paddingTop: SPACING.tight },
+  figures: { flexDirection: 'row', flexWrap: 'wrap', columnGap: SPACING.medium },
 });

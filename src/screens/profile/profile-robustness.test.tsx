@@ -40,6 +40,8 @@ const model = (profile: unknown, canEditProfile: boolean): ProfileModel => ({
   canEditProfile,
   editProfile: jest.fn(),
   changePassword: jest.fn(),
+  openAppearance: jest.fn(),
+  openReminders: jest.fn(),
   logout: jest.fn(),
 });
 

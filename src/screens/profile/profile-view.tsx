@@ -4,6 +4,7 @@ import { Avatar, Card, Divider, List, Text, useTheme } from 'react-native-paper'
 
 import { Decorative } from '@/widgets/decorative';
 import { OfflineNotice } from '@/widgets/offline-notice';
+import { SCREEN_INSET, SPACING } from '@/widgets/spacing';
 import { StaticListRow } from '@/widgets/static-list-row';
 import { LoadingView } from '@/widgets/status-views';
 
@@ -19,7 +20,7 @@ interface SettingsRow {
 const rowIcon = (icon: string) =>
   function RowIcon(props: { color: string; style?: object }) {
     return (
-      <Decorative>
+      <Decorative style={styles.rowIcon}>
         <List.Icon {...props} icon={icon} />
       </Decorative>
     );
@@ -70,6 +71,8 @@ function AccountSettings({ model }: { model: ProfileModel }) {
   const rows: SettingsRow[] = [
     ...(model.canEditProfile ? [{ title: 'Edit Profile', icon: 'account', onPress: model.editProfile }] : []),
     { title: 'Change Password', icon: 'lock', onPress: model.changePassword },
+    { title: 'Appearance', icon: 'theme-light-dark', onPress: model.openAppearance },
+    { title: 'Reminders', icon: 'bell-outline', onPress: model.openReminders },
     { title: 'Logout', icon: 'logout', onPress: model.logout },
   ];
   return (
@@ -120,8 +123,10 @@ export function ProfileView({ model }: { model: ProfileModel }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { padding: 16, gap: 16 },
-  header: { alignItems: 'center', gap: 8, paddingVertical: 8 },
+  content: { padding: SCREEN_INSET, gap: SPACING.medium },
+  header: { alignItems: 'center', gap: SPACING.small, paddingVertical: SPACING.medium },
   centered: { textAlign: 'center' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  // The wrapper, not the icon inside it, is what the row lines up with its texts.
+  rowIcon: { alignSelf: 'center' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACING.large },
 });

@@ -77,8 +77,13 @@ describe('the Profile screen', () => {
       'Gender',
     ]);
     await waitFor(() => expect(content.getByLabelText('Edit Profile')).toBeTruthy());
-    expect(content.getByLabelText('Change Password')).toBeTruthy();
-    expect(content.getByLabelText('Logout')).toBeTruthy();
+    expect(content.getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual([
+      'Edit Profile',
+      'Change Password',
+      'Appearance',
+      'Reminders',
+      'Logout',
+    ]);
   });
 
   it.each([
@@ -167,6 +172,14 @@ describe('the Profile screen', () => {
     act(() => navigation.back());
     fireEvent.press(await screen.findByLabelText('Change Password'));
     await waitFor(() => expect(router.getPathname()).toBe('/change-password'));
+    act(() => navigation.back());
+    fireEvent.press(await screen.findByLabelText('Appearance'));
+    await waitFor(() => expect(router.getPathname()).toBe('/appearance'));
+    expect(await screen.findByLabelText('Follow the phone')).toBeTruthy();
+    act(() => navigation.back());
+    fireEvent.press(await screen.findByLabelText('Reminders'));
+    await waitFor(() => expect(router.getPathname()).toBe('/reminders'));
+    expect(await screen.findByRole('switch', { name: 'Remind me of classes' })).toBeTruthy();
   });
 });
 
@@ -179,6 +192,7 @@ describe('logout', () => {
     ['the service no longer knows the registration', { status: 404, body: '{}' }],
   ])('removes the stored registration first, then signs out, when %s; the saved accounts stay', async (_, removal) => {
     await keyValueStore.setItem(DEVICE_TOKEN_STORAGE_KEY, 'fcm/1 é');
+    await keyValueStore.setItem('@KalvindoStudentApp:appearance', 'dark');
     await addAccount({ ...profileFixture(2, 'Ravi Kumar'), token: 'token-2', authToken: 'token-2' });
     serve(profileFixture(1, 'Asha Rao'), removal);
     const { router, content } = await openProfile();
@@ -192,6 +206,8 @@ describe('logout', () => {
     expect(AuthStore.getState()).toMatchObject({ isAuthenticated: false, authToken: null });
     await expect(keyValueStore.getItem(AUTHENTICATION_STORAGE_KEY)).resolves.toBeNull();
     await expect(keyValueStore.getItem(DEVICE_TOKEN_STORAGE_KEY)).resolves.toBe('fcm/1 é');
+    // The theme belongs to the phone, not to the student leaving.
+    await expect(keyValueStore.getItem('@KalvindoStudentApp:appearance')).resolves.toBe('dark');
     expect((await getAccounts()).map((account) => account.name)).toContain('Ravi Kumar');
   });
 

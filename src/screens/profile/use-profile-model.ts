@@ -39,6 +39,8 @@ export function useProfileModel() {
     canEditProfile,
     editProfile: () => router.push('/edit-profile'),
     changePassword: () => router.push('/change-password'),
+    openAppearance: () => router.push('/appearance'),
+    openReminders: () => router.push('/reminders'),
     logout() {
       // The row stays enabled and shows no busy state; a second press while the sequence runs starts nothing.
       if (isLoggingOut.current) return;

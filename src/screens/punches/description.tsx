@@ -3,14 +3,12 @@ import { memo } from 'react';
 import { getPunches, type PunchRecord } from '@/services/timetable';
 import { DATE_PATTERNS, formatServiceDate } from '@/util/dates';
 import { displayText, keyText } from '@/util/display-text';
+import { STATUS_COLOURS } from '@/util/palette';
 import type { Loose } from '@/util/records';
 import { FeedRow } from '@/widgets/feed-row';
 import { serviceDates } from '@/widgets/paged-list/service-dates';
 import { TIMETABLE_TEXTS } from '@/widgets/paged-list/timetable-texts';
 import type { FeedDescription } from '@/widgets/paged-list/types';
-
-export const IN_GREEN = '#4CAF50';
-export const OUT_RED = '#F44336';
 
 export function punchRow(punch: Loose<PunchRecord>) {
   // Only this exact text is a punch in; everything else counts as a punch out.
@@ -19,7 +17,7 @@ export function punchRow(punch: Loose<PunchRecord>) {
     title: `Punch - ${displayText(punch.status)}`,
     lines: [formatServiceDate(punch.punched_at, DATE_PATTERNS.paddedTime)].filter((line) => line !== ''),
     icon: isIn ? 'arrow-right' : 'arrow-left',
-    iconBackground: isIn ? IN_GREEN : OUT_RED,
+    iconBackground: isIn ? STATUS_COLOURS.punchIn : STATUS_COLOURS.punchOut,
   };
 }
 

@@ -1,32 +1,94 @@
-import { memo } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
+import { Button } from 'react-native-paper';
 
+import { showAlert } from '@/platform/alert';
+import { addClassesToCalendar, addOneToCalendar } from '@/platform/calendar';
 import { getSchedules, type ScheduleRecord } from '@/services/timetable';
+import { useAccountKey } from '@/state/use-account-key';
 import { DATE_PATTERNS, formatServiceDate } from '@/util/dates';
-import { displayText, joinPresent, keyText } from '@/util/display-text';
+import { keyText } from '@/util/display-text';
 import type { Loose } from '@/util/records';
+import { decorativeIcon } from '@/widgets/decorative';
 import { FeedRow } from '@/widgets/feed-row';
 import { serviceDates } from '@/widgets/paged-list/service-dates';
 import { TIMETABLE_TEXTS } from '@/widgets/paged-list/timetable-texts';
 import type { FeedDescription } from '@/widgets/paged-list/types';
+import { SCREEN_INSET, SPACING } from '@/widgets/spacing';
+import { BUTTON_TARGET } from '@/widgets/touch-target';
 
-// Only this exact word marks a lecture; any other spelling is another kind.
-const isLecture = (schedule: Loose<ScheduleRecord>) => schedule.schedule_type === 'Lecture';
+import { classEntry } from './class-entry';
+import { schedulesOfOpeningDays } from './next-days';
+import { scheduleRow } from './schedule-row';
 
-export function scheduleRow(schedule: Loose<ScheduleRecord>) {
-  return {
-    title: displayText(schedule.schedule_name),
-    lines: [
-      joinPresent([schedule.schedule_type, joinPresent([schedule.start_time, schedule.end_time], ' - ')], ' • '),
-      ...(isLecture(schedule) ? [displayText(schedule.faculty_name)] : []),
-      `Topics: ${displayText(schedule.topics)}`,
-    ].filter((line) => line !== ''),
-    icon: isLecture(schedule) ? 'book' : 'pencil',
-  };
-}
+export { scheduleRow } from './schedule-row';
 
+const ADD_TO_CALENDAR = 'Add to calendar';
+const ROW_ACTIONS = [{ name: 'longpress', label: ADD_TO_CALENDAR }];
+const CALENDAR_ICON = decorativeIcon('calendar');
+
+/** A long press offers the class to the calendar; a tap does nothing, as before. */
 const ScheduleRow = memo(function ScheduleRow({ item }: { item: Loose<ScheduleRecord> }) {
-  return <FeedRow {...scheduleRow(item)} />;
+  const account = useAccountKey();
+  const row = scheduleRow(item);
+  const offer = () =>
+    showAlert(
+      row.title || 'Class',
+      undefined,
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: ADD_TO_CALENDAR, onPress: () => void addOneToCalendar(classEntry(item), 'class', account) },
+      ],
+      { cancelable: true },
+    );
+  return (
+    <Pressable
+      onLongPress={offer}
+      accessibilityActions={ROW_ACTIONS}
+      onAccessibilityAction={(event: AccessibilityActionEvent) => {
+        if (event.nativeEvent.actionName === 'longpress') offer();
+      }}
+      testID="schedule-row"
+    >
+      <FeedRow {...row} />
+    </Pressable>
+  );
 });
+
+const NEXT_DAYS = 'in the next 7 days';
+
+/** Above the rows: every class of today and the 6 days after it into the calendar at once. */
+function AddNextDays() {
+  const client = useQueryClient();
+  const account = useAccountKey();
+  const [busy, setBusy] = useState(false);
+  const addNextDays = async () => {
+    setBusy(true);
+    try {
+      const schedules = await schedulesOfOpeningDays(client, schedulesFeed, account);
+      await addClassesToCalendar(schedules.map(classEntry), NEXT_DAYS, account);
+    } catch {
+      showAlert('Nothing was added', 'The classes of the next 7 days could not be loaded. Please try again.');
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <View style={styles.addNextDays}>
+      <Button
+        mode="outlined"
+        icon={CALENDAR_ICON}
+        loading={busy}
+        disabled={busy}
+        contentStyle={BUTTON_TARGET}
+        onPress={() => void addNextDays()}
+      >
+        Add the next 7 days
+      </Button>
+    </View>
+  );
+}
 
 export const schedulesFeed: FeedDescription<ScheduleRecord> = {
   key: 'schedules',
@@ -38,5 +100,10 @@ export const schedulesFeed: FeedDescription<ScheduleRecord> = {
   sectionOf: (schedule) => formatServiceDate(schedule.schedule_date, DATE_PATTERNS.paddedDay),
   rowKey: (schedule) => keyText(schedule.id),
   Row: ScheduleRow,
+  Summary: AddNextDays,
   texts: TIMETABLE_TEXTS.schedules,
 };
+
+const styles = StyleSheet.create({
+  addNextDays: { paddingHorizontal: SCREEN_INSET, paddingTop: SPACING.small, alignItems: 'flex-start' },
+});

@@ -5,6 +5,8 @@ import { IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { decorativeIcon } from '@/widgets/decorative';
+import { SPACING } from '@/widgets/spacing';
+import { ICON_BUTTON_TARGET } from '@/widgets/touch-target';
 
 const BAR_HEIGHT = 64;
 const MENU_ICON = decorativeIcon('menu');
@@ -27,6 +29,7 @@ export function DrawerScreenHeader({ navigation, options, route }: DrawerHeaderP
       <IconButton
         icon={MENU_ICON}
         accessibilityLabel="Show navigation menu"
+        style={ICON_BUTTON_TARGET}
         iconColor={colors.onSurface}
         onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
       />
@@ -44,6 +47,12 @@ export function DrawerScreenHeader({ navigation, options, route }: DrawerHeaderP
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, borderBottomWidth: StyleSheet.hairlineWidth },
-  title: { flex: 1, marginStart: 4 },
+  // The menu button's icon lines up with the rows' inset below it.
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: SPACING.tight,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  title: { flex: 1, marginStart: SPACING.small },
 });

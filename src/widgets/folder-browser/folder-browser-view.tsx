@@ -7,7 +7,9 @@ import { displayText } from '@/util/display-text';
 import type { Loose } from '@/util/records';
 import { decorative } from '@/widgets/decorative';
 import { OfflineNotice } from '@/widgets/offline-notice';
+import { SCREEN_INSET, SPACING } from '@/widgets/spacing';
 import { ErrorView } from '@/widgets/status-views';
+import { BUTTON_TARGET } from '@/widgets/touch-target';
 import { glyph } from '@/widgets/video-player/glyph';
 
 import { folderKey, rowKeyOf } from './listing';
@@ -40,7 +42,7 @@ function rowsOf<Item>(description: FolderBrowserDescription<Item>, model: Folder
 function FolderTrail({ trail, onHome, onEntry }: { trail: Loose<SharedFolder>[]; onHome(): void; onEntry(index: number): void }) {
   return (
     <ScrollView horizontal style={styles.trailBar} contentContainerStyle={styles.trail} testID="folder-trail">
-      <Button mode="text" compact onPress={onHome} style={styles.trailButton}>
+      <Button mode="text" compact onPress={onHome} contentStyle={BUTTON_TARGET}>
         Home
       </Button>
       {trail.map((folder, index) => (
@@ -48,7 +50,7 @@ function FolderTrail({ trail, onHome, onEntry }: { trail: Loose<SharedFolder>[];
           <Text variant="bodySmall" style={styles.separator} {...decorative}>
             /
           </Text>
-          <Button mode="text" compact onPress={() => onEntry(index)} style={styles.trailButton}>
+          <Button mode="text" compact onPress={() => onEntry(index)} contentStyle={BUTTON_TARGET}>
             {displayText(folder.title)}
           </Button>
         </View>
@@ -64,12 +66,12 @@ function FolderRow({ folder, onOpen }: { folder: Loose<SharedFolder>; onOpen(fol
       onPress={() => onOpen(folder)}
       accessibilityRole="button"
       left={(props) => (
-        <View {...decorative}>
+        <View {...decorative} style={styles.rowIcon}>
           <List.Icon {...props} icon="folder" />
         </View>
       )}
       right={(props) => (
-        <View {...decorative}>
+        <View {...decorative} style={styles.rowIcon}>
           <List.Icon {...props} icon="chevron-right" />
         </View>
       )}
@@ -141,12 +143,14 @@ export function FolderBrowser<Item>({ description, onOpenItem, children }: Folde
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  search: { margin: 12, marginBottom: 4 },
+  search: { margin: SCREEN_INSET, marginBottom: SPACING.tight },
   trailBar: { flexGrow: 0 },
-  trail: { alignItems: 'center', paddingHorizontal: 8 },
+  // The text buttons carry their own side padding, so the first label lines up with the rows.
+  trail: { alignItems: 'center', paddingHorizontal: SCREEN_INSET - SPACING.small },
   trailStep: { flexDirection: 'row', alignItems: 'center' },
-  trailButton: { minHeight: 48, justifyContent: 'center' },
   separator: { opacity: 0.6 },
-  heading: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4, opacity: 0.7 },
-  empty: { textAlign: 'center', padding: 32, opacity: 0.7 },
+  // The kit's row puts its icons at the top of their slot; the row's own height is what to centre in.
+  rowIcon: { alignSelf: 'center' },
+  heading: { paddingHorizontal: SCREEN_INSET, paddingTop: SPACING.medium, paddingBottom: SPACING.tight, opacity: 0.7 },
+  empty: { textAlign: 'center', padding: SPACING.large + SPACING.small, opacity: 0.7 },
 });

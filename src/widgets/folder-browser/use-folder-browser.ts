@@ -29,7 +29,7 @@ export function useFolderBrowser<Item>(description: FolderBrowserDescription<Ite
   const [trail, setTrail] = useState<TrailEntry[]>([]);
   const folderId = trail.at(-1)?.id ?? null;
   // Back goes up one folder before it leaves the screen, as it does in a file manager or a web page.
-  useBackWithinScreen(trail.length > 0, () => setTrail((current) => current.slice(0, -1)));
+  useBackWithinScreen(trail.length, () => setTrail((current) => current.slice(0, -1)));
 
   // No placeholder data: a key's own listing or nothing, so an answer for an earlier key never shows.
   const query = useQuery({

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { DatePicker } from '@/widgets/date-picker';
+import { SCREEN_INSET, SPACING } from '@/widgets/spacing';
 
 import type { DateRange } from './types';
 
@@ -39,6 +40,6 @@ export function DateRangeBar({
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
+  bar: { flexDirection: 'row', gap: SPACING.small, paddingHorizontal: SCREEN_INSET, paddingVertical: SPACING.small },
   half: { flex: 1 },
 });

@@ -1,10 +1,11 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAccountKey } from '@/state/use-account-key';
 import type { Loose } from '@/util/records';
 import { OfflineNotice } from '@/widgets/offline-notice';
+import { SCREEN_INSET, SPACING } from '@/widgets/spacing';
 import { ErrorView, ListFooter, LoadingView } from '@/widgets/status-views';
 
 import { DateRangeBar } from './date-range-bar';
@@ -27,7 +28,12 @@ function SectionHeader({ title }: { title: string }) {
 }
 
 function FeedList<Item>({ description, model }: { description: FeedDescription<Item>; model: PagedFeedModel<Item> }) {
-  const { Row, rowKey } = description;
+  const { Row, rowKey, Summary } = description;
+  // A sectioned list holds its records in its sections only.
+  const loaded = useMemo(
+    () => (Summary ? (model.sections?.flatMap((section) => section.data) ?? model.items) : []),
+    [Summary, model.sections, model.items],
+  );
   const renderItem = useCallback(({ item }: { item: Loose<Item> }) => <Row item={item} />, [Row]);
   // Sections are drawn as header rows among the item rows of one flat list: a section list finds
   // each row by walking its sections, which costs more with every page loaded.
@@ -48,6 +54,7 @@ function FeedList<Item>({ description, model }: { description: FeedDescription<I
     onEndReached: model.loadMore,
     onEndReachedThreshold: END_REACHED_THRESHOLD,
     refreshControl: <RefreshControl refreshing={model.isRefetching} onRefresh={model.refetch} />,
+    ListHeaderComponent: Summary ? <Summary items={loaded} range={model.range} allLoaded={!model.hasNextPage} /> : null,
     ListFooterComponent: (
       <ListFooter
         hasNextPage={model.hasNextPage}
@@ -86,5 +93,5 @@ export function PagedFeedScreen<Item>({ description }: { description: FeedDescri
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  sectionHeader: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4, opacity: 0.7 },
+  sectionHeader: { paddingHorizontal: SCREEN_INSET, paddingTop: SPACING.medium, paddingBottom: SPACING.tight, opacity: 0.7 },
 });

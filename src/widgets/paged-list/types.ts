@@ -16,6 +16,15 @@ export interface FeedTexts {
   loadingMore: string;
 }
 
+/** What a piece drawn above a list's rows is given. */
+export interface FeedSummaryProps<Item> {
+  /** The records of the pages loaded so far. */
+  items: Loose<Item>[];
+  range: DateRange | undefined;
+  /** No next page remains: the records are all the list holds. */
+  allLoaded: boolean;
+}
+
 /**
  * One paged list screen, described by data; the machinery does the rest. Its rows are the
  * records of each page, read as they came: every field is checked where it is used.
@@ -31,5 +40,7 @@ export interface FeedDescription<Item> {
   /** The record's own part of its row's key; the list adds the row's place, so repeated or missing ids never collide. */
   rowKey(item: Loose<Item>): string;
   Row: ComponentType<{ item: Loose<Item> }>;
+  /** Drawn above the first row, scrolling with the rows, and drawn again as each page arrives. */
+  Summary?: ComponentType<FeedSummaryProps<Item>>;
   texts: FeedTexts;
 }

@@ -1,4 +1,4 @@
-import { useInfiniteQuery } from '@tanstack/react-query';
+import { infiniteQueryOptions, useInfiniteQuery } from '@tanstack/react-query';
 import { addDays } from 'date-fns/addDays';
 import { startOfDay } from 'date-fns/startOfDay';
 import { useMemo, useState } from 'react';
@@ -62,27 +62,32 @@ function useSections<Item>(
  * The days a list opens on, each at its first moment: the range is part of the query key, so a
  * list opened again later the same day, after a restart too, finds the answer it kept.
  */
-function initialRange<Item>(description: FeedDescription<Item>): DateRange | undefined {
+export function initialRange<Item>(description: FeedDescription<Item>): DateRange | undefined {
   if (!description.rangeAtStart) return undefined;
   const today = startOfDay(new Date());
   return { start: addDays(today, description.rangeAtStart.startDays), end: addDays(today, description.rangeAtStart.endDays) };
 }
 
-/** The state of one paged list screen for one account: its date range, its pages and what to show. */
-export function usePagedFeed<Item>(description: FeedDescription<Item>, account: string) {
-  const [range, setRange] = useState(() => initialRange(description));
-  const query = useInfiniteQuery({
+/** The paged query of a list for an account and a range: what the screen reads, and what else fetches its pages. */
+export function feedQuery<Item>(description: FeedDescription<Item>, account: string, range: DateRange | undefined) {
+  return infiniteQueryOptions({
     // The dates themselves, not their texts, so that a new choice is a new entry.
     queryKey: range ? queryKeys.feed(account, description.key, range.start, range.end) : queryKeys.feed(account, description.key),
     queryFn: forAccount<unknown, { pageParam: number; queryKey: readonly unknown[] }>(({ pageParam }) =>
       description.fetchPage(pageParam, range),
     ),
     initialPageParam: 1,
-    getNextPageParam: (lastPage) => {
+    getNextPageParam: (lastPage: unknown) => {
       const next = asRecord(asRecord(lastPage).meta).next_page;
       return typeof next === 'number' ? next : undefined;
     },
   });
+}
+
+/** The state of one paged list screen for one account: its date range, its pages and what to show. */
+export function usePagedFeed<Item>(description: FeedDescription<Item>, account: string) {
+  const [range, setRange] = useState(() => initialRange(description));
+  const query = useInfiniteQuery(feedQuery(description, account, range));
 
   const pages = query.data?.pages;
   // A sectioned list draws its sections only, so the joined items are left out of its appends.

@@ -2,6 +2,8 @@ import Slider from '@react-native-community/slider';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
+import { ICON_BUTTON_TARGET } from '@/widgets/touch-target';
+
 import { glyph } from './glyph';
 import { formatTime } from './playback';
 
@@ -55,16 +57,22 @@ export function ProgressSlider({
   );
 }
 
-export function PlayPauseButton({ isPlaying, onPress }: { isPlaying: boolean; onPress(): void }) {
+/** A white icon button of the control bar, named by what it does. */
+function BarButton({ icon, label, onPress }: { icon: (typeof ICONS)[keyof typeof ICONS]; label: string; onPress(): void }) {
   return (
     <IconButton
-      icon={isPlaying ? ICONS.pause : ICONS.play}
+      icon={icon}
       iconColor={WHITE}
       size={ICON_SIZE}
+      style={ICON_BUTTON_TARGET}
       onPress={onPress}
-      accessibilityLabel={isPlaying ? 'Pause' : 'Play'}
+      accessibilityLabel={label}
     />
   );
+}
+
+export function PlayPauseButton({ isPlaying, onPress }: { isPlaying: boolean; onPress(): void }) {
+  return <BarButton icon={isPlaying ? ICONS.pause : ICONS.play} label={isPlaying ? 'Pause' : 'Play'} onPress={onPress} />;
 }
 
 export function TimeDisplay({ currentTime, duration }: { currentTime: number; duration: number }) {
@@ -78,13 +86,7 @@ export function TimeDisplay({ currentTime, duration }: { currentTime: number; du
 export function PlaybackRateControl({ rate, onPress }: { rate: number; onPress(): void }) {
   return (
     <View style={styles.group}>
-      <IconButton
-        icon={ICONS.speedometer}
-        iconColor={WHITE}
-        size={ICON_SIZE}
-        onPress={onPress}
-        accessibilityLabel="Change playback speed"
-      />
+      <BarButton icon={ICONS.speedometer} label="Change playback speed" onPress={onPress} />
       <Text variant="bodyMedium" style={styles.white} testID="video-rate">
         {`${rate}x`}
       </Text>
@@ -93,7 +95,7 @@ export function PlaybackRateControl({ rate, onPress }: { rate: number; onPress()
 }
 
 export function CloseButton({ onPress }: { onPress(): void }) {
-  return <IconButton icon={ICONS.close} iconColor={WHITE} size={ICON_SIZE} onPress={onPress} accessibilityLabel="Close video" />;
+  return <BarButton icon={ICONS.close} label="Close video" onPress={onPress} />;
 }
 
 export interface VideoControlsProps {

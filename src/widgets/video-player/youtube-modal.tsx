@@ -19,7 +19,7 @@ export interface YouTubeModalProps {
  */
 export function YouTubeModal({ visible, video, onClose }: YouTubeModalProps) {
   // The modal takes the phone's back request itself; the browser's Back needs a step of its own.
-  useBackWithinScreen(visible, onClose);
+  useBackWithinScreen(visible ? 1 : 0, onClose);
   return (
     // The player paints the black itself, so an address it refuses shows no black flash over its alert.
     <Modal visible={visible} animationType="fade" onRequestClose={onClose} transparent aria-label="Video player">
