@@ -77,18 +77,19 @@ test("the browser's Back goes up one folder in Documents before it leaves the sc
   await expect(page).toHaveTitle('Messages · Orbelia');
 });
 
-test('a folder left open stays open through a visit to another screen, and Back goes up from the next one opened', async ({
-  page,
-}) => {
+test('a folder left open stays open through a visit to another screen, and Back still goes up from it', async ({ page }) => {
   await openLibrary(page, 'Documents');
   await page.getByText('Physics', { exact: true }).click();
-  await expect(folderTrail(page)).toHaveText('Home/Physics');
-  await openScreen(page, 'Profile');
-  await openScreen(page, 'Documents');
-  await expect(folderTrail(page)).toHaveText('Home/Physics');
-
   await page.getByText('Chapter 1 - Motion', { exact: true }).click();
   await expect(folderTrail(page)).toHaveText('Home/Physics/Chapter 1 - Motion');
+  await openScreen(page, 'Profile');
+  await expect(page).toHaveTitle('Profile · Orbelia');
+  await openScreen(page, 'Documents');
+  await expect(folderTrail(page)).toHaveText('Home/Physics/Chapter 1 - Motion');
+  // The drawer's own step out of the history is over before the student's first Back.
+  await expect(drawerEntry(page, 'Documents')).not.toBeInViewport();
+  await page.waitForTimeout(500);
+
   await page.goBack();
   await expect(folderTrail(page)).toHaveText('Home/Physics');
   await page.goBack();

@@ -1,5 +1,5 @@
 import { NavigationContext } from 'expo-router/react-navigation';
-import { useContext } from 'react';
+import { useContext, useEffect, useState } from 'react';
 
 import { useBackRequest } from '@/platform/back-request';
 
@@ -10,5 +10,15 @@ import { useBackRequest } from '@/platform/back-request';
  */
 export function useBackWithinScreen(stepsBack: number, onBack: () => void) {
   const navigation = useContext(NavigationContext);
-  useBackRequest(stepsBack, onBack, () => navigation?.isFocused() ?? true);
+  const [shown, setShown] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    const unwatchFocus = navigation.addListener('focus', () => setShown(true));
+    const unwatchBlur = navigation.addListener('blur', () => setShown(false));
+    return () => {
+      unwatchFocus();
+      unwatchBlur();
+    };
+  }, [navigation]);
+  useBackRequest(stepsBack, onBack, () => navigation?.isFocused() ?? true, shown);
 }

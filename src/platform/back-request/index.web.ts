@@ -36,13 +36,17 @@ function placeGuard(): string {
 
 const isOnGuard = (token: string | null) => token !== null && markOf(window.history.state, GUARD_MARK) === token;
 
+// When a screen comes back into view the router is still stepping through the history (the
+// drawer's entry going), and one of its steps landing on a new base would read as a Back; its
+// steps are over within a tenth of a second.
+const SETTLE_MS = 300;
+
 /**
- * A guard is placed only when the student steps in (opens a folder, the player) or has just
- * stepped back by Back, never when the screen comes back into view: the router is moving through
- * the history at that moment, and a step of its own landing on a base would read as a Back.
- * Coming back to a screen with folders open, Back leaves it until the next folder is opened.
+ * A guard is placed when the student steps in (opens a folder, the player), when Back has just
+ * taken one and steps are left, and a moment after the screen comes back into view with steps
+ * left. A screen that goes out of view lets its guard go: the router reuses those entries.
  */
-export const useBackRequest: UseBackRequest = (stepsBack, onBack, isShown) => {
+export const useBackRequest: UseBackRequest = (stepsBack, onBack, isShown, shown) => {
   const guard = useRef<string | null>(null);
   // A Back that took the guard away asks for a new one, as long as steps are left.
   const [backsTaken, setBacksTaken] = useState(0);
@@ -78,4 +82,22 @@ export const useBackRequest: UseBackRequest = (stepsBack, onBack, isShown) => {
     if (!shownNow() || isOnGuard(guard.current)) return;
     guard.current = placeGuard();
   }, [stepsBack, backsTaken]);
+
+  // Set while the screen is out of view, so that only its coming back waits for the router.
+  const wasHidden = useRef(false);
+  const hasSteps = stepsBack > 0;
+  useEffect(() => {
+    if (!shown) {
+      wasHidden.current = true;
+      guard.current = null;
+      return undefined;
+    }
+    if (!wasHidden.current || !hasSteps) return undefined;
+    const timer = setTimeout(() => {
+      wasHidden.current = false;
+      // A guard already on top (this screen's, or the player's over it) holds the step.
+      if (shownNow() && markOf(window.history.state, GUARD_MARK) === undefined) guard.current = placeGuard();
+    }, SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [shown, hasSteps]);
 };
