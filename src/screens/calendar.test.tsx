@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import { phone } from '@/test-support/expo-calendar-stand-in';
@@ -65,7 +65,11 @@ beforeEach(async () => {
   phone.reset();
   await signInForTests('token-1');
 });
-afterEach(() => client.clear());
+// Unmounted first: emptying the cache under a drawn list would redraw it outside the test's act.
+afterEach(() => {
+  cleanup();
+  client.clear();
+});
 
 describe('what goes into the calendar', () => {
   it("holds a class on the day its section shows, at its clock times on the phone's clock, described as its row", () => {
