@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import { phone } from '@/test-support/expo-calendar-stand-in';
@@ -58,6 +58,10 @@ const paidInstalment = { id: 30, amount: 5000, currency: 'INR', is_paid: true, p
 
 const appEvents = () => phone.eventsOf(phone.calendarNamed('org.orbelia.student.timetable'));
 const alerts = () => jest.mocked(Alert.alert).mock.calls.map(([title, message]) => [title, message]);
+
+// A list redraws its cells in batches on a timer after its data changes (50 ms by default); a test
+// that changed the list's query waits that out inside act, so the redraw is part of the test.
+const letTheListSettle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 120)));
 
 jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 
@@ -198,6 +202,9 @@ describe('Add to calendar on the screens', () => {
       ]),
     );
     expect(appEvents().map((event) => event.details.title)).toEqual(['Physics', 'Chemistry']);
+    // The pages fetched for the calendar are the list's own, so the list draws them too.
+    expect(await screen.findByText('Chemistry')).toBeTruthy();
+    await letTheListSettle();
     // The list had fetched its first page already; only the second page was asked for again.
     expect(server.received.map((request) => request.url.replace(/start_date=[^&]*&end_date=[^&]*&/, ''))).toEqual([
       '/api/v4/students/schedules?page=1',
@@ -220,6 +227,7 @@ describe('Add to calendar on the screens', () => {
       ]),
     );
     expect(appEvents()).toEqual([]);
+    await letTheListSettle();
   });
 
   it("adds an assignment's due date from its details card", async () => {
