@@ -5,7 +5,11 @@ module.exports = {
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/jest.setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.after-env.js'],
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    // As the Android bundle does (metro.config.js): the drawer's panel is the app's own there.
+    '^react-native-drawer-layout$': '<rootDir>/src/platform/drawer-panel',
+  },
   testTimeout: 20000,
   // The preset's stand-ins for native modules are jest.fn()s made once a file, and each keeps every
   // call it gets with its arguments: an animation's end callback, and with it the screen it ran in.

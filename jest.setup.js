@@ -7,8 +7,6 @@ process.env.EXPO_PUBLIC_BASE_URL = process.env.EXPO_PUBLIC_BASE_URL || 'http://1
 // Date.now, unrecorded.
 globalThis.performance.now = () => Date.now();
 
-// Reanimated's worklets need their own stand-in outside a device.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 // Icon fonts count as loaded, as they are once the app has started.
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),

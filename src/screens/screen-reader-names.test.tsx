@@ -1,4 +1,4 @@
-import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { keyValueStore } from '@/platform/secure-storage';
@@ -75,7 +75,8 @@ const PAYMENT_DETAILS = JSON.stringify([
     payment_link: 'https://portal.example.org/p/2',
   },
 ]);
-const DRAWER_BUTTONS = ['Close drawer', 'Show navigation menu'];
+// The drawer's own close control is out of reach, as the rest of the panel, while the drawer is closed.
+const DRAWER_BUTTONS = ['Show navigation menu'];
 const ATTENDANCE = {
   id: 1,
   date: '2000-03-09',
@@ -117,7 +118,7 @@ beforeEach(async () => {
 });
 
 describe('on the Android paths, every icon is hidden from screen readers and every icon-only button is named', () => {
-  // On a drawer screen the header's menu button and the drawer's own close control are named too.
+  // On a drawer screen the header's menu button is named too.
   it.each([
     ['Login', null, '/login', {}, 'Welcome Back!', ['Show password']],
     ['Accounts', 'token-1', '/accounts', {}, 'Ravi Kumar', [...DRAWER_BUTTONS, 'Delete account', 'Delete account']],
@@ -187,7 +188,9 @@ describe('on the Android paths, every icon is hidden from screen readers and eve
   it('the drawer rows: icons hidden, each row named by its label alone, the current one selected', async () => {
     await keyValueStore.setItem(AUTHENTICATION_STORAGE_KEY, 'token-1');
     renderRouter('./src/routes', { initialUrl: '/' });
+    fireEvent.press(await screen.findByLabelText('Show navigation menu'));
     await waitFor(() => expect(screen.getByText('NA')).toBeTruthy());
+    expect(iconOnlyButtonLabels()).toContain('Close drawer');
 
     const rows = hostNodes((node) => isButton(node) && node.props.href !== undefined);
     expect(rows.map(readText)).toEqual(['Messages', 'Assignments', 'Feedback', 'Profile', 'Accounts']);

@@ -1,4 +1,4 @@
-import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { keyValueStore } from '@/platform/secure-storage';
 import { AUTHENTICATION_STORAGE_KEY } from '@/services/storage-keys';
@@ -78,6 +78,7 @@ describe('the drawer on screen', () => {
 
   it('follows the profile store: header and entries change without reopening', async () => {
     renderRouter('./src/routes', { initialUrl: '/' });
+    fireEvent.press(await screen.findByLabelText('Show navigation menu'));
     await waitFor(() => expect(screen.getByText('NA')).toBeTruthy());
     expect(visibleLabels()).toEqual(ALWAYS);
 
