@@ -179,6 +179,9 @@ function run(command, args, options) {
  */
 export async function exportProject(projectRoot, platform, outDir, { baseUrl, sourceMaps = false }) {
   const cacheDir = `${outDir}-cache`;
+  // Emptied first: a cache left by an earlier run would make the export warm, and would keep the
+  // service address that run inlined (the bundler's cache does not key on it).
+  await rm(cacheDir, { recursive: true, force: true });
   await mkdir(cacheDir, { recursive: true });
   const env = { ...process.env, TMPDIR: cacheDir, EXPO_PUBLIC_BASE_URL: baseUrl, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
   const started = performance.now();
