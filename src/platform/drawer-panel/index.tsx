@@ -67,21 +67,8 @@ type Props = Pick<
   | 'style'
 > & { children: ReactNode };
 
-/** What the panel's motion reads from the latest props; the responder and the springs outlive a render. */
-type Settings = Pick<
-  Props,
-  | 'open'
-  | 'onOpen'
-  | 'onClose'
-  | 'onGestureStart'
-  | 'onGestureEnd'
-  | 'onGestureCancel'
-  | 'onTransitionStart'
-  | 'onTransitionEnd'
-  | 'keyboardDismissMode'
-  | 'swipeEdgeWidth'
-  | 'swipeMinDistance'
-> & { width: number; screenWidth: number; onLeft: boolean };
+/** The latest props and the geometry they give; the responder and the springs outlive a render. */
+type Settings = Props & { width: number; screenWidth: number; onLeft: boolean };
 
 /**
  * The panel's place and how it gets there: springs to open or closed, and a drag that follows the
