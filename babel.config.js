@@ -6,6 +6,7 @@ const paperImports = require('react-native-paper/babel');
 
 const iconSubset = require('./scripts/babel/icon-subset.cjs');
 const importsToModules = require('./scripts/babel/imports-to-modules.cjs');
+const splitRoutes = require('./scripts/babel/split-routes.cjs');
 
 // The bundler keeps its cache of a transformed file until this file changes, not the plugins'
 // modules: what the plugins are told lives here, and a change to a plugin's own code needs the
@@ -161,6 +162,9 @@ const ICON_TEXT_SOURCES = [
   { dir: path.join(path.dirname(require.resolve('react-native-paper/package.json')), 'lib', 'module'), files: /\.js$/ },
 ];
 
+// The routes a start can open on while no one is signed in: their code stays in the first script.
+const FIRST_SCREENS = ['login.tsx', '+not-found.tsx'];
+
 /** @param {{ cache: (forever: boolean) => void }} api */
 module.exports = function (api) {
   api.cache(true);
@@ -172,6 +176,8 @@ module.exports = function (api) {
       [importsToModules, { package: 'react-native-paper', modules: PAPER_EXTRA_MODULES }],
       paperImports,
       [iconSubset, { icons: ICONS_IN_BUNDLE, sources: ICON_TEXT_SOURCES, root: __dirname }],
+      // The web build fetches each signed-in screen's code apart from the sign-in's (src/shell/lazy-screen.tsx).
+      [splitRoutes, { routes: path.join(__dirname, 'src', 'routes'), lazyScreen: '@/shell/lazy-screen', keep: FIRST_SCREENS }],
     ],
   };
 };

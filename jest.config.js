@@ -1,6 +1,17 @@
+const { transform: presetTransform } = require('jest-expo/android/jest-preset');
+
+const SOURCES = '\\.[jt]sx?$';
+const [babelJest, babelOptions] = presetTransform[SOURCES];
+
 /** The Android code paths: jest-expo's Android preset for everything under src/. */
 module.exports = {
   preset: 'jest-expo/android',
+  // Jest runs modules as CommonJS, where `import()` needs Node's experimental module loader; here
+  // it becomes a require behind a promise, as the bundler makes it in the phone's bundle.
+  transform: {
+    ...presetTransform,
+    [SOURCES]: [babelJest, { ...babelOptions, plugins: ['@babel/plugin-transform-dynamic-import'] }],
+  },
   testEnvironment: '<rootDir>/jest/environment.js',
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/jest.setup.js'],

@@ -46,6 +46,21 @@ async function measureWeb(outDir) {
   return { raw, gzip };
 }
 
+/**
+ * The scripts the page names, which load before its first screen can draw; the rest come when a
+ * screen asks for them.
+ *
+ * @param {string} outDir
+ */
+async function measureWebFirstScripts(outDir) {
+  const html = await readFile(path.join(outDir, 'index.html'), 'utf8');
+  let gzip = 0;
+  for (const [, src] of html.matchAll(/<script[^>]*\ssrc="\/([^"]+\.js)"/g)) {
+    gzip += gzipSync(await readFile(path.join(outDir, src)), { level: 9 }).length;
+  }
+  return gzip;
+}
+
 /** @param {string} outDir */
 async function webBytesByPackage(outDir) {
   const into = new Map();
@@ -135,6 +150,8 @@ async function main() {
     }
     const appWeb = await measureWeb(out('app-web'));
     const blankWeb = await measureWeb(out('blank-web'));
+    const appFirstScripts = await measureWebFirstScripts(out('app-web'));
+    const blankFirstScripts = await measureWebFirstScripts(out('blank-web'));
     const appPackages = await webBytesByPackage(out('app-web'));
     const blankPackages = await webBytesByPackage(out('blank-web'));
     const appHbc = await measureAndroid(out('app-android'));
@@ -153,6 +170,7 @@ async function main() {
         '| --- | ---: | ---: | ---: |',
         row('web JS, gzip level 9', appWeb.gzip, blankWeb.gzip, bytes),
         row('web JS, raw', appWeb.raw, blankWeb.raw, bytes),
+        row('web JS the page loads before its first screen, gzip level 9', appFirstScripts, blankFirstScripts, bytes),
         row('Android bytecode (.hbc)', appHbc, blankHbc, bytes),
         row('Android assets (fonts, images)', appAssets, blankAssets, bytes),
         row('Android install, bytecode + assets', appHbc + appAssets, blankHbc + blankAssets, bytes),

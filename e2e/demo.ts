@@ -19,3 +19,19 @@ export const EXTRA_STUDENT = {
 };
 
 export type DemoStudent = typeof FULL_MODULES_STUDENT;
+
+/** The drawer's entries, in order, for a student whose institute has every module. */
+export const ALL_ENTRIES = [
+  'Messages',
+  'Schedules',
+  'Attendances',
+  'Punches',
+  'Performances',
+  'Assignments',
+  'Documents',
+  'Videos',
+  'Admissions',
+  'Feedback',
+  'Profile',
+  'Accounts',
+];

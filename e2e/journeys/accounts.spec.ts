@@ -1,23 +1,8 @@
 import { expect, test } from '@playwright/test';
 
 import { drawerEntry, expectDrawerHeader, messagesScreen, openDrawer, signIn, visibleDrawerEntries } from '../app';
-import { EXTRA_STUDENT, FEW_MODULES_STUDENT, FULL_MODULES_STUDENT } from '../demo';
+import { ALL_ENTRIES, EXTRA_STUDENT, FEW_MODULES_STUDENT, FULL_MODULES_STUDENT } from '../demo';
 import { portalControls } from '../portal';
-
-const ALL_ENTRIES = [
-  'Messages',
-  'Schedules',
-  'Attendances',
-  'Punches',
-  'Performances',
-  'Assignments',
-  'Documents',
-  'Videos',
-  'Admissions',
-  'Feedback',
-  'Profile',
-  'Accounts',
-];
 
 test.beforeEach(async ({ request }) => {
   await portalControls(request).reset();

@@ -51,6 +51,13 @@ jest.mock('@/screens/login', () => {
   };
 });
 
+// The code a screen's route loads ahead, held back when a test says.
+const mockScreenCode: { held: Promise<void> | null } = { held: null };
+jest.mock('@/shell/lazy-screen', () => {
+  const actual = jest.requireActual('@/shell/lazy-screen');
+  return { ...actual, loadScreenCode: (route: unknown) => mockScreenCode.held ?? actual.loadScreenCode(route) };
+});
+
 const initialAuth = AuthStore.getState();
 // The home screen, loading or failing: these tests reach no service.
 const MESSAGES_SCREEN = /^(Loading messages\.\.\.|Failed to load messages\. Please try again\.)$/;
@@ -60,6 +67,7 @@ beforeEach(async () => {
   await keyValueStore.removeItem(AUTHENTICATION_STORAGE_KEY);
   await keyValueStore.removeItem(DEVICE_TOKEN_STORAGE_KEY);
   mockLoginRenders.mockClear();
+  mockScreenCode.held = null;
   jest.mocked(releaseSplash).mockClear();
   Object.assign(mockMessaging, { starts: 0, permission: 1, token: () => Promise.resolve('fcm-1') });
   mockMessaging.receivers.clear();
@@ -104,6 +112,21 @@ describe('start-up', () => {
     finishRead(null);
     await waitFor(() => expect(screen.getByText('Welcome Back!')).toBeTruthy());
     expect(releaseSplash).toHaveBeenCalled();
+  });
+
+  it('with a stored token, keeps the splash up until the code Messages needs is in', async () => {
+    await keyValueStore.setItem(AUTHENTICATION_STORAGE_KEY, 'stored-token');
+    let finishLoading = () => {};
+    mockScreenCode.held = new Promise((resolve) => (finishLoading = resolve));
+    renderRouter('./src/routes', { initialUrl: '/' });
+    // The stored token is read and the answers kept for it restored; only the code is still out.
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.queryAllByText(/./)).toHaveLength(0);
+    expect(releaseSplash).not.toHaveBeenCalled();
+    finishLoading();
+    expect(await screen.findByText(MESSAGES_SCREEN)).toBeTruthy();
+    expect(releaseSplash).toHaveBeenCalled();
+    expect(mockLoginRenders).not.toHaveBeenCalled();
   });
 });
 

@@ -2,6 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { useEffect } from 'react';
 
+import { fetchCodeAhead } from '@/platform/code-ahead';
 import { createMessagingClient } from '@/platform/messaging';
 import { releaseSplash } from '@/platform/splash';
 import { useFirebaseMessage } from '@/push/use-firebase-message';
@@ -17,6 +18,7 @@ import { DETAIL_SCREENS } from './detail-screens';
 import { restoreKeptAnswers } from './kept-answers-persister';
 import { usePageTitle } from './page-title';
 import { useReminders } from './reminders';
+import { loadCode, useRouteCode } from './route-code';
 import { useDeviceRegistration } from './use-device-registration';
 import { useSignInSynchronisation } from './use-sign-in-synchronisation';
 
@@ -33,22 +35,31 @@ export function Navigator() {
   useReminders();
 
   const queryClient = useQueryClient();
+  const routeCode = useRouteCode();
   useEffect(() => {
-    // A failed read leaves the app signed out, which is all there is to do.
+    // A failed read leaves the app signed out, which is all there is to do. A restored sign-in
+    // waits for the code it opens on too, so that the splash gives way to the drawn screen.
     restore((token) =>
-      KEEPS_ANSWERS ? restoreKeptAnswers(queryClient, keptAnswers, accountKeyOf(token)) : Promise.resolve(),
+      Promise.all([
+        KEEPS_ANSWERS ? restoreKeptAnswers(queryClient, keptAnswers, accountKeyOf(token)) : undefined,
+        loadCode(routeCode.signedIn),
+      ]).then(() => undefined),
     ).catch(ignoreFailure('unchanged'));
     // Read beside the sign-in, so that the first screen is drawn once, in its own theme.
     readAppearanceChoice().catch(ignoreFailure('unchanged'));
-  }, [restore, queryClient]);
+  }, [restore, queryClient, routeCode]);
 
   useDeviceRegistration(messagingToken);
   usePageTitle();
 
   const isStarting = isLoading || !isAppearanceRead;
   useEffect(() => {
-    if (!isStarting) releaseSplash();
-  }, [isStarting]);
+    if (isStarting) return;
+    releaseSplash();
+    // Fetched while the student signs in or reads, so that a network lost later never keeps a
+    // screen from opening.
+    fetchCodeAhead(routeCode.everyOther);
+  }, [isStarting, routeCode]);
 
   if (isStarting) return null;
 

@@ -1,3 +1,1 @@
-import { DrawerLayout } from '@/shell/drawer/drawer-layout';
-
-export default DrawerLayout;
+export { DrawerLayout as default } from '@/shell/drawer/drawer-layout';

@@ -1,4 +1,4 @@
-import type { CodeLoader } from '@/shell/load-signed-in-code';
+import type { CodeLoader } from '@/shell/route-code';
 
 import { LoginView } from './login-view';
 import { useLoginModel } from './use-login-model';

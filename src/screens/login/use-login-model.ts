@@ -1,8 +1,9 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { showAlert } from '@/platform/alert';
-import { loadSignedInCode, type CodeLoader } from '@/shell/load-signed-in-code';
+import { fetchCodeAhead } from '@/platform/code-ahead';
+import { loadSignedInCode, type CodeLoader } from '@/shell/route-code';
 import { useAuth } from '@/state/use-auth';
 import { hasText } from '@/util/records';
 
@@ -18,6 +19,10 @@ export function useLoginModel(signedInCode: readonly CodeLoader[]) {
   const isPending = loginStatus === 'pending';
   // Set on the press itself: a second tap before the pending state is drawn must not sign in twice.
   const signInUnderWay = useRef(false);
+
+  // Fetched once this screen is drawn, so that it is in by the time the student has typed; and
+  // loaded again as the sign-in goes out, which loads nothing twice but what failed before.
+  useEffect(() => fetchCodeAhead(signedInCode), [signedInCode]);
 
   function showError(text: string) {
     setErrorText(text);
