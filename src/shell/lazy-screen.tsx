@@ -4,7 +4,7 @@ import { ErrorView } from '@/widgets/status-views';
 
 type ScreenModule = { default: ComponentType<object> };
 
-export const SCREEN_NOT_LOADED_TEXT = 'This screen could not be loaded. Check your connection and try again.';
+const SCREEN_NOT_LOADED_TEXT = 'This screen could not be loaded. Check your connection and try again.';
 
 /** A route's screen whose code the web build fetches apart from the first screen's. */
 export interface LazyScreen {

@@ -25,12 +25,10 @@ export function loadCode(loaders: readonly CodeLoader[]): Promise<void> {
 }
 
 /**
- * Starts loading the code of the screen a sign-in opens on in a task of its own, so that setting
- * up those modules is added neither to the sign-in screen's first frame nor to the wait for the
- * sign-in answer.
+ * Starts loading the code of the screen a sign-in opens on in a task of its own, after the
+ * sign-in request has gone out, so that setting up those modules is not added to its wait.
  */
 export function loadSignedInCode(loaders: readonly CodeLoader[]): void {
-  setTimeout(() => {
-    loadCode(loaders).catch(ignoreFailure('optional'));
-  }, 0);
+  // loadCode settles whatever its loads do.
+  setTimeout(() => void loadCode(loaders), 0);
 }
