@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 
-import { drawerEntry, messagesScreen, openDrawer, signIn } from '../app';
+import { drawerEntry, messagesScreen, openDrawer, signIn, visibleDrawerEntries } from '../app';
 import { ALL_ENTRIES, FULL_MODULES_STUDENT } from '../demo';
 import { portalControls } from '../portal';
 
@@ -57,13 +57,16 @@ test('every screen’s code comes in behind the first screen, so each screen sti
       ),
     )
     .toBe(scripts.length);
+  // The rows of the institute's modules follow the student's profile: it must be in first.
+  await openDrawer(page);
+  await expect.poll(() => visibleDrawerEntries(page, ALL_ENTRIES)).toEqual(ALL_ENTRIES);
   await page.context().setOffline(true);
   const scriptsAskedForOffline: string[] = [];
   page.on('request', (asked) => {
     if (asked.url().endsWith('.js')) scriptsAskedForOffline.push(asked.url());
   });
-  for (const entry of ALL_ENTRIES) {
-    await openDrawer(page);
+  for (const [index, entry] of ALL_ENTRIES.entries()) {
+    if (index > 0) await openDrawer(page);
     await drawerEntry(page, entry).click();
     await expect(page.getByRole('heading', { name: entry, exact: true }).filter({ visible: true })).toBeVisible();
   }
